@@ -1,0 +1,30 @@
+import { get } from './client'
+import type { CallOptions } from './client'
+
+/** A help-centre question; the guide questions use `title` and `helpId`. */
+export interface HelpArticle {
+  id?: number
+  helpId: number | string
+  title: string
+  summary?: string
+  content?: string
+  [extra: string]: unknown
+}
+
+/** One slide of the guide. */
+export interface GuideSlide {
+  title: string
+  description: string
+  imageUrl: string
+  slogan?: string
+}
+
+/** GET /common/help-center/new-user-guide: the new-user guide questions. */
+export function fetchNewUserGuide(options?: CallOptions) {
+  return get<HelpArticle[] | null>('/common/help-center/new-user-guide', {}, options)
+}
+
+/** GET /common/guide/active: the guide's slides (no login needed). */
+export function fetchActiveGuide(options?: CallOptions) {
+  return get<GuideSlide[] | null>('/common/guide/active', {}, { auth: 'none', ...options })
+}

@@ -1,0 +1,52 @@
+import { get, seg } from './client'
+import type { CallOptions } from './client'
+
+/** A user's home, the root of the storage tree. */
+export interface Space {
+  id: number
+  name: string
+  [extra: string]: unknown
+}
+
+export interface FurnitureCard {
+  storageId: number
+  name: string
+  coverImage: string
+  itemCount: number
+  expiredItemCount: number
+  [extra: string]: unknown
+}
+
+export interface OverviewRoom {
+  roomId: number
+  roomName: string
+  canEdit: boolean
+  canDelete: boolean
+  furnitureList: FurnitureCard[]
+  [extra: string]: unknown
+}
+
+export interface OverviewFloor {
+  floorId: number
+  floorName: string
+  canEdit: boolean
+  canDelete: boolean
+  rooms: OverviewRoom[]
+  [extra: string]: unknown
+}
+
+/** The tree of one space. */
+export interface SpaceOverview {
+  floors: OverviewFloor[]
+  [extra: string]: unknown
+}
+
+/** GET /user-homes/my: the user's spaces. */
+export function fetchMySpaces(options?: CallOptions) {
+  return get<Space[] | null>('/user-homes/my', {}, options)
+}
+
+/** GET /user-homes/{id}/space-overview: floors, rooms and furniture cards of one space. */
+export function fetchSpaceOverview(id: number | string, options?: CallOptions) {
+  return get<SpaceOverview | null>(`/user-homes/${seg(id)}/space-overview`, {}, options)
+}

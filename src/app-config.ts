@@ -1,0 +1,38 @@
+// Fixed configuration and the settings read at build time from VITE_* variables.
+// Every setting has a default that fits the stand-in service served from the same origin.
+
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value
+}
+
+/** The service's base address, without a trailing slash ("" means the app's own origin). */
+export const SERVICE_BASE_URL = setting(env.VITE_SERVICE_BASE_URL, '').replace(/\/+$/, '')
+
+/** The public filing number shown in page footers. */
+export const FILING_NUMBER = setting(env.VITE_FILING_NUMBER, '浙ICP备2026000001号-1A')
+
+/** The JD shop's web domain; links on it open in the JD app. */
+export const JD_DOMAIN = setting(env.VITE_JD_DOMAIN, 'jd.com')
+
+/** The service's static user agreement and privacy policy documents. */
+export const USER_AGREEMENT_URL = setting(env.VITE_USER_AGREEMENT_URL, `${SERVICE_BASE_URL}/user-agreement.html`)
+export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, `${SERVICE_BASE_URL}/privacy-policy.html`)
+
+/** Where the reply to a product-review message goes (not built from the service base). */
+export const REVIEW_REPLY_URL = setting(env.VITE_REVIEW_REPLY_URL, `${SERVICE_BASE_URL}/api/mall/product/review/reply`)
+
+export const APP_NAME = 'Tidora'
+export const APP_VERSION = '1.3.0'
+export const APP_VERSION_CODE = 130
+export const APP_BACKGROUND = '#FBF7F2'
+export const ACCENT_COLOR = '#0E4ACA'
+
+/** Milliseconds. A call may set a shorter limit of its own. */
+export const TIMEOUTS = {
+  request: 60000,
+  socket: 60000,
+  upload: 60000,
+  download: 60000,
+} as const

@@ -1,0 +1,36 @@
+// Dates travel and show as "YYYY-MM-DD", local calendar dates without time.
+import dayjs from 'dayjs'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** The date `days` calendar days after `date` ("" when `date` is no date). */
+export function addDays(date: string | Date, days: number): string {
+  const parsed = typeof date === 'string' ? parseDate(date) : dayjs(date)
+  if (!parsed || !parsed.isValid()) {
+    console.error('传入的开始日期不合法', date)
+    return ''
+  }
+  return parsed.add(Math.trunc(days), 'day').format('YYYY-MM-DD')
+}
+
+// Only whole calendar dates ("2026-03-05", "2026/3/5", with or without a time after them).
+function parseDate(text: string) {
+  const match = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[T\s].*)?$/.exec(text.trim())
+  if (!match)
+    return undefined
+  const [, y, m, d] = match.map(Number) as [number, number, number, number]
+  const parsed = dayjs(new Date(y, m - 1, d))
+  // Reject dates the calendar rolls over, such as 2026-02-30.
+  return parsed.year() === y && parsed.month() === m - 1 && parsed.date() === d ? parsed : undefined
+}
+
+/** Today; with "start" the same day 30 years back, with "end" 10 years ahead (no calendar check). */
+export function pickerDate(which?: string): string {
+  const now = new Date()
+  let year = now.getFullYear()
+  if (which === 'start')
+    year -= 30
+  else if (which === 'end')
+    year += 10
+  return `${year}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
+}

@@ -1,0 +1,248 @@
+// Runtime permissions: asked before the camera, the album, the microphone or notifications
+// are touched. iOS asks one kind; Android checks and requests lists of permission names.
+import { usePlatform } from '@/platform'
+import type { ImageSource, LocalFile, ScanResult } from '@/platform'
+
+export type PermissionKind = 'camera' | 'album' | 'albumWrite' | 'record' | 'location' | 'phone' | 'notification'
+
+export interface PermissionEntry {
+  /** Android permission names, or an alias the permission layer resolves. */
+  android: string[] | string
+  ios?: string
+  title: string
+  reason: string
+  content: string
+}
+
+export const PERMISSION_CONFIG: Record<PermissionKind, PermissionEntry> = {
+  camera: {
+    android: ['android.permission.CAMERA'],
+    ios: 'camera',
+    title: '相机权限申请',
+    reason: '用于扫码识别条形码、拍摄并上传图片。仅在您主动使用相关功能时访问相机。',
+    content: '用于拍摄照片、扫码识别等功能，请在设置中开启相机权限',
+  },
+  album: {
+    android: 'albumRead',
+    ios: 'album',
+    title: '相册权限申请',
+    reason: '用于从相册选择图片并上传。仅在您主动选择图片时读取相册。',
+    content: '用于选择相册图片，请在设置中开启相册读取权限',
+  },
+  albumWrite: {
+    android: 'albumWrite',
+    ios: 'album',
+    title: '相册权限申请',
+    reason: '用于将您主动保存的图片写入系统相册。',
+    content: '用于保存图片到相册，请在设置中开启相册写入权限',
+  },
+  record: {
+    android: ['android.permission.RECORD_AUDIO'],
+    ios: 'record',
+    title: '麦克风权限申请',
+    reason: '用于语音录入和发送语音消息。仅在您主动录音时访问麦克风。',
+    content: '用于语音录入、发送语音消息，请在设置中开启麦克风权限',
+  },
+  location: {
+    android: ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION'],
+    ios: 'location',
+    title: '定位权限申请',
+    reason: '用于提供地址选择和附近相关服务。仅在您主动使用位置功能时获取定位。',
+    content: '用于提供地址选择、附近相关服务，请在设置中开启定位权限',
+  },
+  phone: {
+    android: ['android.permission.CALL_PHONE'],
+    title: '电话权限申请',
+    reason: '用于在您点击后快捷拨打客服电话或商家电话。',
+    content: '用于快捷拨打电话，请在设置中开启电话权限',
+  },
+  notification: {
+    android: 'notification',
+    title: '通知权限申请',
+    reason: '用于接收物品临期、服务回复等消息提醒。您可以随时在系统设置中关闭通知。',
+    content: '用于接收物品临期、服务回复等消息提醒，请在设置中开启通知权限',
+  },
+}
+
+/** Which Android names the aliases stand for; a record only, nothing reads it. */
+export const ANDROID_PERMISSION_CONFIG: Record<string, PermissionEntry> = {
+  'android.permission.CAMERA': PERMISSION_CONFIG.camera,
+  'android.permission.RECORD_AUDIO': PERMISSION_CONFIG.record,
+  'android.permission.READ_EXTERNAL_STORAGE': PERMISSION_CONFIG.album,
+  'android.permission.READ_MEDIA_IMAGES': PERMISSION_CONFIG.album,
+  'android.permission.WRITE_EXTERNAL_STORAGE': PERMISSION_CONFIG.albumWrite,
+  'android.permission.ACCESS_FINE_LOCATION': PERMISSION_CONFIG.location,
+  'android.permission.ACCESS_COARSE_LOCATION': PERMISSION_CONFIG.location,
+  'android.permission.CALL_PHONE': PERMISSION_CONFIG.phone,
+  'android.permission.POST_NOTIFICATIONS': PERMISSION_CONFIG.notification,
+}
+
+const SETTINGS_FAIL_TEXT = '无法打开设置，请手动前往系统设置'
+const SERVICE_OFF_TEXT = '系统定位服务已关闭，请在设置中开启'
+export const SAVE_DENIED_MESSAGE = 'saveImageToPhotosAlbum:fail permission denied'
+
+let cachedIsIOS: boolean | undefined
+
+function lookUp(kind: string): PermissionEntry | undefined {
+  return Object.prototype.hasOwnProperty.call(PERMISSION_CONFIG, kind) ? PERMISSION_CONFIG[kind as PermissionKind] : undefined
+}
+
+function toast(title: string): void {
+  usePlatform().ui.showToast({ title, icon: 'none' })
+}
+
+export const permission = {
+  /** True on iOS; worked out on first use and kept. */
+  get isIOS(): boolean {
+    if (cachedIsIOS === undefined)
+      cachedIsIOS = usePlatform().system.info().platform === 'ios'
+    return cachedIsIOS
+  },
+
+  requestIOS(iosKind: string): Promise<number | undefined> {
+    return usePlatform().permissions.requestIOS(iosKind)
+  },
+
+  requestAndroid(names: string[], entry: PermissionEntry): Promise<number | undefined> {
+    return usePlatform().permissions.requestAndroid(names, { title: entry.title, reason: entry.reason })
+  },
+
+  /** Opens the app's page in the system settings. */
+  async gotoAppSetting(): Promise<void> {
+    const layer = usePlatform().permissions
+    if (layer.openAppAuthorizeSetting) {
+      try {
+        await layer.openAppAuthorizeSetting()
+        return
+      }
+      catch (error) {
+        console.log('openAppAuthorizeSetting fail, try native fallback:', error)
+      }
+    }
+    try {
+      if (!(await layer.openNativeSettings()))
+        toast(SETTINGS_FAIL_TEXT)
+    }
+    catch (error) {
+      console.error(permission.isIOS ? 'iOS 打开设置失败：' : 'Android 打开设置失败：', error)
+      toast(SETTINGS_FAIL_TEXT)
+    }
+  },
+
+  /** True when the feature may go on; a refusal has shown the settings modal. */
+  async ensurePermission(kind: string): Promise<boolean> {
+    try {
+      const entry = lookUp(kind)
+      if (!entry)
+        return true
+      if (permission.isIOS) {
+        if (!entry.ios)
+          return true
+        const answer = await permission.requestIOS(entry.ios)
+        if (answer === undefined || answer === 1)
+          return true
+        return permission.showPermissionDeniedModal(entry.title, answer === 2 ? SERVICE_OFF_TEXT : entry.content)
+      }
+      const names = usePlatform().permissions.resolveAndroidNames(entry.android)
+      if (await permission.checkAndroidPermissions(names))
+        return true
+      const answer = await permission.requestAndroid(names, entry)
+      if (answer === 1)
+        return true
+      if (answer === undefined)
+        return false
+      return permission.showPermissionDeniedModal(entry.title, entry.content)
+    }
+    catch (error) {
+      console.error('permission check failed:', error)
+      return false
+    }
+  },
+
+  /** Camera first, then album, whatever the order given. */
+  async ensureImagePickerPermission(sources: ImageSource | ImageSource[]): Promise<boolean> {
+    const list = Array.isArray(sources) ? sources : [sources]
+    if (list.includes('camera') && !(await permission.ensurePermission('camera')))
+      return false
+    if (list.includes('album') && !(await permission.ensurePermission('album')))
+      return false
+    return true
+  },
+
+  checkAndroidPermissions(names: string[]): Promise<boolean> {
+    return usePlatform().permissions.checkAndroidPermissions(names)
+  },
+
+  /** The settings modal; always answers false. */
+  async showPermissionDeniedModal(title: string, content: string): Promise<false> {
+    try {
+      const answer = await usePlatform().ui.showModal({ title, content, showCancel: true, confirmText: '去设置', cancelText: '取消' })
+      if (answer.confirm)
+        await permission.gotoAppSetting()
+    }
+    catch (error) {
+      console.warn('permission modal not shown:', error)
+    }
+    return false
+  },
+}
+
+export const { ensurePermission } = permission
+
+/** Forgets the cached platform answer; for tests. */
+export function resetPermissionCache(): void {
+  cachedIsIOS = undefined
+}
+
+export interface ChooseImageSuccess {
+  tempFilePaths: string[]
+  tempFiles: LocalFile[]
+}
+
+export interface ChooseImageOptions {
+  count?: number
+  sourceType?: ImageSource[]
+  sizeType?: string[]
+  success?: (result: ChooseImageSuccess) => void
+  fail?: (error: { errMsg: string }) => void
+}
+
+/** The image chooser, after the check; a refusal runs neither callback. */
+export async function chooseImageWithPermission(options: ChooseImageOptions): Promise<void> {
+  const sourceType = options.sourceType ?? ['album', 'camera']
+  if (!(await permission.ensureImagePickerPermission(sourceType)))
+    return
+  const picked = await usePlatform().images.choose({ sourceType, sizeType: options.sizeType })
+  if (picked.status === 'ok')
+    options.success?.({ tempFilePaths: [picked.value.path], tempFiles: [picked.value] })
+  else
+    options.fail?.({ errMsg: `chooseImage:fail ${picked.message ?? picked.status}` })
+}
+
+export interface ScanCodeOptions {
+  onlyFromCamera?: boolean
+  scanType?: string[]
+  success?: (result: ScanResult) => void
+  fail?: (error: { errMsg: string }) => void
+}
+
+/** The code scanner, after the camera check; a refusal runs neither callback. */
+export async function scanCodeWithPermission(options: ScanCodeOptions): Promise<void> {
+  if (!(await permission.ensurePermission('camera')))
+    return
+  const scanned = await usePlatform().scanner.scan({ onlyFromCamera: options.onlyFromCamera, scanType: options.scanType })
+  if (scanned.status === 'ok')
+    options.success?.(scanned.value)
+  else
+    options.fail?.({ errMsg: scanned.message ?? `scanCode:fail ${scanned.status}` })
+}
+
+/** Saves a picture after the album-write check; a refusal rejects with "permission denied". */
+export async function saveImageWithPermission(options: { filePath: string }): Promise<{ errMsg: string }> {
+  if (!(await permission.ensurePermission('albumWrite')))
+    throw { errMsg: SAVE_DENIED_MESSAGE }
+  const saved = await usePlatform().images.saveToAlbum(options.filePath)
+  if (!saved.ok)
+    throw { errMsg: saved.errMsg }
+  return { errMsg: 'saveImageToPhotosAlbum:ok' }
+}

@@ -1,0 +1,87 @@
+// Opening outside links: the Taobao app, the JD app, or the in-app web page.
+import { JD_DOMAIN } from '@/app-config'
+import { navigateTo } from '@/nav'
+import { usePlatform } from '@/platform'
+
+const TAOBAO_PACKAGE = 'com.taobao.taobao'
+const JD_APP_ADDRESS = 'openapp.jdmobile://virtual?params='
+
+function toHttps(link: string): string {
+  return link.startsWith('http://') ? `https://${link.slice('http://'.length)}` : link
+}
+
+/** Opens a link in the Taobao app, else in the system browser; an empty link does nothing. */
+export async function openTaobaoLink(link: string): Promise<void> {
+  if (!link) {
+    console.warn('打开淘宝：链接不能为空')
+    return
+  }
+  const { apps, system } = usePlatform()
+  const secure = toHttps(link)
+  try {
+    const platform = system.info().platform
+    if (platform !== 'android' && platform !== 'ios') {
+      apps.openBrowser(secure)
+      return
+    }
+    const address = `taobao://${secure.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '')}`
+    const opened = await apps.openApp(address, platform === 'android' ? { androidPackage: TAOBAO_PACKAGE } : undefined)
+    if (!opened)
+      apps.openBrowser(secure)
+  }
+  catch (error) {
+    console.error('唤起淘宝异常', error)
+    apps.openBrowser(secure)
+  }
+}
+
+/** Opens a link in the JD app; when it is missing, offers the system browser. */
+export async function openJdLink(link: string): Promise<void> {
+  const { apps, ui } = usePlatform()
+  const params = {
+    category: 'jump',
+    des: 'getCoupon',
+    url: link.replace(/^https?:/, '').replace(/^\/\//, ''),
+  }
+  let opened = false
+  try {
+    opened = await apps.openApp(`${JD_APP_ADDRESS}${JSON.stringify(params)}`)
+  }
+  catch (error) {
+    console.warn('唤起京东失败', error)
+  }
+  if (opened)
+    return
+  try {
+    const answer = await ui.showModal({ content: '本机未检测到对应客户端，是否打开浏览器访问页面？', showCancel: true })
+    if (answer.confirm)
+      apps.openBrowser(link)
+  }
+  catch (error) {
+    console.warn('提示框无法显示', error)
+  }
+}
+
+/** Opens an http(s) link in the in-app web page, as https. */
+export function openWebLink(link: string): void {
+  let address = link
+  if (address.startsWith('http://')) {
+    address = toHttps(address)
+    console.log('已将HTTP链接转换为HTTPS:', address)
+  }
+  if (address && (address.startsWith('http://') || address.startsWith('https://'))) {
+    void navigateTo(`/pages/common/webview?url=${encodeURIComponent(address)}`)
+    return
+  }
+  usePlatform().ui.showToast({ title: '无效的链接地址', icon: 'none' })
+}
+
+/** The link rule of banners, notices, promotions and products. */
+export function openExternalLink(link: string): void {
+  if (link.includes('taobao'))
+    void openTaobaoLink(link)
+  else if (JD_DOMAIN && link.includes(JD_DOMAIN))
+    void openJdLink(link)
+  else
+    openWebLink(link)
+}

@@ -1,0 +1,328 @@
+// The page stack: pages addressed by path and query, opened on top, replaced, relaunched or
+// closed, with the four lifecycle hooks. Pages under the top one stay alive and hidden.
+import { inject, markRaw, shallowReactive, shallowRef } from 'vue'
+import type { Component, InjectionKey, ShallowRef } from 'vue'
+import { usePlatform } from '@/platform'
+
+export type PageQuery = Record<string, string>
+
+/** One entry of the route table. */
+export interface RouteEntry {
+  /** Under "pages/", without a leading "/". */
+  path: string
+  style: PageStyle
+  load: () => Promise<{ default: Component }>
+}
+
+export interface PageStyle {
+  navigationStyle: 'custom' | 'default'
+  title?: string
+  hidden?: boolean
+  backgroundColor?: string
+}
+
+type Hook<A extends unknown[] = []> = (...args: A) => void
+
+/** A live page on the stack. */
+export interface PageInstance {
+  readonly id: number
+  readonly route: string
+  readonly query: PageQuery
+  readonly component: Component
+  readonly style: PageStyle
+  /** Set by the host once the page has been drawn and its load hooks have run. */
+  loaded: boolean
+  readonly hooks: {
+    load: Array<Hook<[PageQuery]>>
+    show: Hook[]
+    hide: Hook[]
+    unload: Hook[]
+  }
+}
+
+const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
+
+const routes = new Map<string, RouteEntry>()
+let entryRoute = ''
+const stack = shallowReactive<PageInstance[]>([])
+const routeListeners = new Set<() => void>()
+let nextId = 1
+/** Navigations run one after another, in the order they were asked for. */
+let queue: Promise<unknown> = Promise.resolve()
+
+/** The reactive stack, bottom first; the host draws it. */
+export const pageStack: readonly PageInstance[] = stack
+
+/** Installs the route table; the first entry is the entry page. */
+export function installRoutes(table: readonly RouteEntry[]): void {
+  routes.clear()
+  for (const entry of table)
+    routes.set(entry.path, entry)
+  entryRoute = table[0]?.path ?? ''
+}
+
+export function routeTable(): RouteEntry[] {
+  return [...routes.values()]
+}
+
+/** Splits "/pages/x?a=1" into its route and its query, each value decoded once. */
+export function parseUrl(url: string): { route: string, query: PageQuery } {
+  const [pathPart = '', queryPart = ''] = splitOnce(url, '?')
+  const route = pathPart.replace(/^\/+/, '')
+  const query: PageQuery = {}
+  for (const pair of queryPart.split('&')) {
+    if (pair === '')
+      continue
+    const [key = '', value = ''] = splitOnce(pair, '=')
+    query[decodeOnce(key)] = decodeOnce(value)
+  }
+  return { route, query }
+}
+
+function splitOnce(text: string, separator: string): [string, string] {
+  const at = text.indexOf(separator)
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)]
+}
+
+// A value that is not valid percent-encoding is kept as it came.
+function decodeOnce(text: string): string {
+  try {
+    return decodeURIComponent(text)
+  }
+  catch {
+    return text
+  }
+}
+
+function urlOf(page: PageInstance): string {
+  const query = Object.entries(page.query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return query ? `${page.route}?${query}` : page.route
+}
+
+function runHooks<A extends unknown[]>(hooks: Array<Hook<A>>, ...args: A): void {
+  for (const hook of [...hooks]) {
+    try {
+      hook(...args)
+    }
+    catch (error) {
+      console.error('page hook failed:', error)
+    }
+  }
+}
+
+function top(): PageInstance | undefined {
+  return stack[stack.length - 1]
+}
+
+function notifyRouteChange(): void {
+  const current = top()
+  if (current) {
+    try {
+      usePlatform().history.show(urlOf(current))
+    }
+    catch (error) {
+      console.warn('address bar not updated:', error)
+    }
+  }
+  for (const listener of [...routeListeners]) {
+    try {
+      listener()
+    }
+    catch (error) {
+      console.error('route listener failed:', error)
+    }
+  }
+}
+
+async function createPage(url: string): Promise<PageInstance | undefined> {
+  const { route, query } = parseUrl(url)
+  const entry = routes.get(route)
+  if (!entry) {
+    console.warn(`page not in the route table, not opened: ${url}`)
+    return undefined
+  }
+  let component: Component
+  try {
+    component = (await entry.load()).default
+  }
+  catch (error) {
+    console.error(`page ${route} failed to load:`, error)
+    return undefined
+  }
+  return {
+    id: nextId++,
+    route,
+    query,
+    component: markRaw(component),
+    style: entry.style,
+    loaded: false,
+    hooks: { load: [], show: [], hide: [], unload: [] },
+  }
+}
+
+function unload(page: PageInstance): void {
+  runHooks(page.hooks.unload)
+}
+
+function enqueue<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+/** Opens a page on top of the stack; false when the path is not in the table. */
+export function navigateTo(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const page = await createPage(url)
+    if (!page)
+      return false
+    const below = top()
+    if (below?.loaded)
+      runHooks(below.hooks.hide)
+    stack.push(page)
+    notifyRouteChange()
+    return true
+  })
+}
+
+/** Replaces the top page. */
+export function redirectTo(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const page = await createPage(url)
+    if (!page)
+      return false
+    const old = stack.pop()
+    if (old)
+      unload(old)
+    stack.push(page)
+    notifyRouteChange()
+    return true
+  })
+}
+
+/** Closes every page and opens one. */
+export function reLaunch(url: string): Promise<boolean> {
+  return enqueue(async () => {
+    const page = await createPage(url)
+    if (!page)
+      return false
+    const old = stack.splice(0, stack.length)
+    for (const p of old.reverse())
+      unload(p)
+    stack.push(page)
+    notifyRouteChange()
+    return true
+  })
+}
+
+/** Closes `delta` pages (at least the bottom one stays); the page below is shown again. */
+export function navigateBack(delta = 1): Promise<boolean> {
+  return enqueue(async () => {
+    const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+    if (count <= 0)
+      return false
+    const closed = stack.splice(stack.length - count, count)
+    for (const p of closed.reverse())
+      unload(p)
+    const revealed = top()
+    if (revealed?.loaded)
+      runHooks(revealed.hooks.show)
+    notifyRouteChange()
+    return true
+  })
+}
+
+/** The stack, bottom first, as routes with their queries. */
+export function getCurrentPages(): Array<{ route: string, query: PageQuery }> {
+  return stack.map(p => ({ route: p.route, query: { ...p.query } }))
+}
+
+/** Called after every change of the stack; returns the function that stops it. */
+export function onRouteChange(listener: () => void): () => void {
+  routeListeners.add(listener)
+  return () => routeListeners.delete(listener)
+}
+
+/** Connects the system back key: one page back, and on a lone page the app is left. */
+export function connectBackKey(): () => void {
+  const { history, app } = usePlatform()
+  return history.onBack(() => {
+    if (stack.length > 1)
+      void navigateBack(1)
+    else
+      app.exit()
+  })
+}
+
+/** Opens the entry page; the app's launch step decides what comes next. */
+export function openEntryPage(): Promise<boolean> {
+  return reLaunch(`/${entryRoute}`)
+}
+
+/** Empties the stack and the listeners; for tests. */
+export function resetNav(): void {
+  for (const p of stack.splice(0, stack.length).reverse())
+    unload(p)
+  routeListeners.clear()
+  queue = Promise.resolve()
+}
+
+/** Waits for the navigations asked for so far. */
+export function navSettled(): Promise<void> {
+  return queue.then(() => undefined)
+}
+
+// -- used by the host -----------------------------------------------------------------------
+
+export { PAGE_KEY }
+
+/** The host calls this once a page has been drawn: load with the query, then show if on top. */
+export function pageMounted(page: PageInstance): void {
+  if (page.loaded || !stack.includes(page))
+    return
+  page.loaded = true
+  runHooks(page.hooks.load, { ...page.query })
+  if (top() === page)
+    runHooks(page.hooks.show)
+}
+
+/** Whether `page` is the one on top. */
+export function isTop(page: PageInstance): boolean {
+  return top() === page
+}
+
+// -- hooks for <script setup> ------------------------------------------------------------------
+
+function currentPage(hook: string): PageInstance | undefined {
+  const page = inject(PAGE_KEY, undefined)
+  if (!page)
+    console.warn(`${hook} used outside a page`)
+  return page
+}
+
+/** Runs once when the page has been drawn, with its query (values decoded once, as text). */
+export function onLoad(hook: (query: PageQuery) => void): void {
+  currentPage('onLoad')?.hooks.load.push(hook)
+}
+
+/** Runs each time the page comes on top: after load, and when the page above it closes. */
+export function onShow(hook: () => void): void {
+  currentPage('onShow')?.hooks.show.push(hook)
+}
+
+/** Runs when another page opens on top of this one. */
+export function onHide(hook: () => void): void {
+  currentPage('onHide')?.hooks.hide.push(hook)
+}
+
+/** Runs when the page is closed. */
+export function onUnload(hook: () => void): void {
+  currentPage('onUnload')?.hooks.unload.push(hook)
+}
+
+/** The page this component belongs to, for widgets that need its route. */
+export function usePage(): ShallowRef<PageInstance | undefined> {
+  return shallowRef(inject(PAGE_KEY, undefined))
+}
