@@ -6,6 +6,8 @@ export default defineConfig({
   plugins: [vue()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
+    // Vant's function-call widgets import their CSS; let Vite handle it instead of Node.
+    server: { deps: { inline: ['vant'] } },
     projects: [
       {
         extends: true,

@@ -1,0 +1,81 @@
+// The stand-in service the phone app talks to: everything in memory, seeded on start and on /__test/reset.
+import multipart from '@fastify/multipart'
+import Fastify from 'fastify'
+import type { FastifyError, FastifyInstance } from 'fastify'
+import { createContext } from './context'
+import type { ServiceOptions } from './context'
+import { fail } from './envelope'
+import { MAX_UPLOAD_BYTES } from './multipart'
+import { authRoutes } from './routes/auth'
+import { commonRoutes } from './routes/common'
+import { documentRoutes } from './routes/documents'
+import { fileRoutes, uploadRoutes } from './routes/files'
+import { getuiRoutes } from './routes/getui'
+import { homeRoutes } from './routes/homes'
+import { notificationRoutes } from './routes/notification'
+import { testControlRoutes } from './routes/test-controls'
+import { ServiceState } from './state'
+import { createStaticHandler } from './static'
+import { API_PREFIX, installTraffic } from './traffic'
+
+export type { ServiceOptions } from './context'
+
+export function buildService(options: ServiceOptions = {}): FastifyInstance {
+  const app = Fastify({ logger: false })
+  const ctx = createContext(new ServiceState(), options)
+
+  installBodyParsers(app)
+  app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
+
+  app.register(
+    async (api) => {
+      installTraffic(api, ctx.state)
+      authRoutes(api, ctx)
+      homeRoutes(api, ctx)
+      notificationRoutes(api, ctx)
+      commonRoutes(api, ctx)
+      getuiRoutes(api, ctx)
+      uploadRoutes(api, ctx)
+
+      api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
+      // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.
+      api.setErrorHandler<FastifyError>(async (error, _request, reply) => {
+        const status = error.statusCode ?? 500
+        if (status === 413) return reply.send(fail(413, '请求内容过大'))
+        if (status >= 400 && status < 500) return reply.send(fail(400, '请求格式不正确'))
+        return reply.code(500).send(fail(500, '服务器开小差了，请稍后再试'))
+      })
+    },
+    { prefix: API_PREFIX },
+  )
+
+  app.register(async (controls) => testControlRoutes(controls, ctx), { prefix: '/__test' })
+  fileRoutes(app, ctx)
+  documentRoutes(app)
+
+  const serveStatic = options.staticDir === undefined ? undefined : createStaticHandler(options.staticDir)
+  app.setNotFoundHandler(async (request, reply) => {
+    if (serveStatic && (await serveStatic(request, reply))) return reply
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  return app
+}
+
+function installBodyParsers(app: FastifyInstance): void {
+  // Fastify refuses an empty JSON body, but the app posts some calls (refresh-token) with the header and no body.
+  app.removeContentTypeParser('application/json')
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const raw = typeof body === 'string' ? body : body.toString('utf8')
+    if (raw.trim() === '') return done(null, null)
+    try {
+      done(null, JSON.parse(raw))
+    } catch {
+      done(Object.assign(new Error('invalid JSON body'), { statusCode: 400 }), undefined)
+    }
+  })
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => {
+    const raw = typeof body === 'string' ? body : body.toString('utf8')
+    done(null, Object.fromEntries(new URLSearchParams(raw)))
+  })
+}

@@ -1,0 +1,47 @@
+// What every route file gets: the state, the options, and the bearer-token gate.
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { SESSION_EXPIRED_MSG, fail } from './envelope'
+import type { ServiceState } from './state'
+import type { UserRecord } from './types'
+
+export interface ServiceOptions {
+  /** A built copy of the app to serve at `/`. */
+  staticDir?: string
+  /** Print SMS codes on the console; for local development only. */
+  logSmsCodes?: boolean
+}
+
+export interface ServiceContext {
+  state: ServiceState
+  options: ServiceOptions
+  /** Route-level preHandler: answers code 401 unless the bearer token is known. */
+  requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>
+  /** The signed-in user of a request that went through requireUser. */
+  currentUser: (request: FastifyRequest) => UserRecord
+}
+
+export function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization
+  const match = typeof header === 'string' ? /^Bearer\s+(.*)$/i.exec(header) : null
+  return match?.[1]?.trim() ?? ''
+}
+
+export function createContext(state: ServiceState, options: ServiceOptions): ServiceContext {
+  const signedIn = new WeakMap<FastifyRequest, UserRecord>()
+
+  return {
+    state,
+    options,
+    async requireUser(request, reply) {
+      const user = state.userForToken(bearerToken(request))
+      if (!user) return reply.send(fail(401, SESSION_EXPIRED_MSG))
+      signedIn.set(request, user)
+      return undefined
+    },
+    currentUser(request) {
+      const user = signedIn.get(request)
+      if (!user) throw new Error(`route ${request.url} reads the user without requireUser`)
+      return user
+    },
+  }
+}

@@ -1,0 +1,90 @@
+// Sign-in, password reset and the signed-in user's own record.
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context'
+import { bodyFields, fail, ok, text } from '../envelope'
+import { publicUser } from '../fixtures'
+import type { LoginResult, SmsType, UserRecord } from '../types'
+
+const PHONE = /^\d{11}$/
+const MIN_PASSWORD_LENGTH = 6
+// One-tap and WeChat sign-in have nothing real behind them here, so they land on the seeded user.
+const STAND_IN_USER_ID = 1
+
+export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  const { state } = ctx
+
+  const loginResult = (user: UserRecord): LoginResult => ({ token: state.issueToken(user.id), userInfo: publicUser(user) })
+
+  const standInUser = (): UserRecord => {
+    const user = state.users.get(STAND_IN_USER_ID)
+    if (!user) throw new Error('the seeded user is missing')
+    return user
+  }
+
+  api.post('/auth/send-sms', async (request) => {
+    const body = bodyFields(request.body)
+    const phone = text(body.phone).trim()
+    const type = text(body.type) || 'login'
+    if (!PHONE.test(phone)) return fail(400, '手机号格式不正确')
+    if (!isSmsType(type)) return fail(400, '验证码类型不正确')
+    const code = state.issueSmsCode(phone, type)
+    if (ctx.options.logSmsCodes) console.log(`SMS code for ${phone}: ${code}`)
+    return ok(null, '发送成功')
+  })
+
+  api.post('/auth/login', async (request) => {
+    const body = bodyFields(request.body)
+    switch (text(body.loginType)) {
+      case 'sms': {
+        const phone = text(body.phone).trim()
+        if (!PHONE.test(phone)) return fail(400, '手机号格式不正确')
+        if (!state.checkSmsCode(phone, 'login', text(body.smsCode).trim(), true)) return fail(400, '验证码错误')
+        return ok(loginResult(state.findUserByPhone(phone) ?? state.registerUser(phone)), '登录成功')
+      }
+      case 'password': {
+        const user = state.findUserByPhone(text(body.username).trim())
+        const password = text(body.password)
+        if (!user || user.password === '' || user.password !== password) return fail(400, '账号或密码错误')
+        return ok(loginResult(user), '登录成功')
+      }
+      case 'univerify': {
+        if (text(body.univerifyToken).trim() === '') return fail(400, '一键登录失败，请使用其他方式登录')
+        return ok(loginResult(standInUser()), '登录成功')
+      }
+      default:
+        return fail(400, '不支持的登录方式')
+    }
+  })
+
+  api.post('/auth/wechat-login', async (request) => {
+    if (text(bodyFields(request.body).code).trim() === '') return fail(400, '微信授权失败')
+    return ok(loginResult(standInUser()), '登录成功')
+  })
+
+  api.post('/auth/reset-password', async (request) => {
+    const body = bodyFields(request.body)
+    const phone = text(body.phone).trim()
+    const smsCode = text(body.smsCode).trim()
+    const newPassword = text(body.newPassword)
+    if (!PHONE.test(phone)) return fail(400, '手机号格式不正确')
+    // Checked without using it up, so a typo in the passwords doesn't cost the user a new code.
+    if (!state.checkSmsCode(phone, 'reset', smsCode, false)) return fail(400, '验证码错误')
+    if (newPassword !== text(body.confirmPassword)) return fail(400, '两次密码不一致')
+    if (newPassword.length < MIN_PASSWORD_LENGTH) return fail(400, `密码长度不能少于${MIN_PASSWORD_LENGTH}位`)
+    const user = state.findUserByPhone(phone)
+    if (!user) return fail(400, '该手机号未注册')
+    state.checkSmsCode(phone, 'reset', smsCode, true)
+    user.password = newPassword
+    return ok(null, '密码重置成功')
+  })
+
+  api.get('/auth/user-info', { preHandler: ctx.requireUser }, async (request) => ok(publicUser(ctx.currentUser(request))))
+
+  api.post('/auth/refresh-token', { preHandler: ctx.requireUser }, async (request) =>
+    ok(state.issueToken(ctx.currentUser(request).id), '刷新成功'),
+  )
+}
+
+function isSmsType(value: string): value is SmsType {
+  return value === 'login' || value === 'reset'
+}

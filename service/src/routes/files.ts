@@ -1,0 +1,58 @@
+// Image uploads kept in memory and served back under /files, next to the guide illustrations.
+import { randomBytes } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+import { OCTET_STREAM, contentTypeFor, extensionForType, extensionOf } from '../content-types'
+import type { ServiceContext } from '../context'
+import { bearerToken } from '../context'
+import { fail, ok } from '../envelope'
+import { GUIDE_ART } from '../guide-art'
+import { MAX_UPLOAD_BYTES, readUpload } from '../multipart'
+
+const BIZ_TYPES = new Set(['common', 'avatar'])
+const FILE_NAME = /^([0-9a-f]+)\.([a-z0-9]+)$/
+
+export function uploadRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  // No token check: the app may send a bare "Bearer " here, and an anonymous upload harms nothing in a stand-in.
+  api.post<{ Querystring: { bizType?: string } }>('/file/upload/image', async (request) => {
+    const bizType = request.query.bizType || 'common'
+    if (!BIZ_TYPES.has(bizType)) return fail(400, '不支持的上传类型')
+    const upload = await readUpload(request)
+    if (upload.kind === 'missing') return fail(400, '请选择文件')
+    if (upload.kind === 'too-large') return fail(413, `文件大小不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
+
+    const ext = imageExtension(extensionOf(upload.filename)) ?? imageExtension(extensionForType(upload.mimetype)) ?? 'bin'
+    const id = randomBytes(8).toString('hex')
+    ctx.state.files.set(`${id}.${ext}`, {
+      id,
+      ext,
+      contentType: contentTypeFor(ext) ?? OCTET_STREAM,
+      data: upload.data,
+      filename: upload.filename,
+      bizType,
+      uploaderId: ctx.state.tokens.get(bearerToken(request)) ?? null,
+    })
+    return ok({ url: `/files/${id}.${ext}` }, '上传成功')
+  })
+}
+
+export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
+  app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
+    const { name } = request.params
+    const art = GUIDE_ART[name]
+    if (art !== undefined) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(art)
+
+    const stored = FILE_NAME.test(name) ? ctx.state.files.get(name) : undefined
+    if (!stored) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    // An upload shares the app's origin, so it must never run as a page or a script (an SVG could).
+    return reply
+      .type(stored.contentType)
+      .header('x-content-type-options', 'nosniff')
+      .header('content-security-policy', 'sandbox')
+      .send(stored.data)
+  })
+}
+
+/** Keeps only image extensions; anything else is stored as opaque bytes. */
+function imageExtension(ext: string | undefined): string | undefined {
+  return ext !== undefined && contentTypeFor(ext)?.startsWith('image/') ? ext : undefined
+}

@@ -1,0 +1,30 @@
+// Push-client ids (GeTui cid) bound to the signed-in user.
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context'
+import { bodyFields, fail, ok, text } from '../envelope'
+
+// Lets tests see how the app copes with a cid the push provider rejects.
+const REJECTED_CID_PREFIX = 'invalid'
+
+export function getuiRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  const { boundCids } = ctx.state
+
+  api.post('/getui/bind', { preHandler: ctx.requireUser }, async (request) => {
+    const cid = text(bodyFields(request.body).cid).trim()
+    if (cid === '') return fail(400, '缺少推送标识')
+    if (cid.startsWith(REJECTED_CID_PREFIX)) return ok(false, '绑定失败')
+    const userId = ctx.currentUser(request).id
+    const cids = boundCids.get(userId) ?? new Set<string>()
+    cids.add(cid)
+    boundCids.set(userId, cids)
+    return ok(true, '绑定成功')
+  })
+
+  api.post('/getui/unbind', { preHandler: ctx.requireUser }, async (request) => {
+    const cid = text(bodyFields(request.body).cid).trim()
+    const userId = ctx.currentUser(request).id
+    if (cid === '') boundCids.delete(userId)
+    else boundCids.get(userId)?.delete(cid)
+    return ok(true, '解绑成功')
+  })
+}

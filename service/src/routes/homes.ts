@@ -1,0 +1,22 @@
+// The user's spaces and the floor/room/furniture tree of one space.
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context'
+import { fail, ok } from '../envelope'
+
+export function homeRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  api.get('/user-homes/my', { preHandler: ctx.requireUser }, async (request) =>
+    ok(ctx.state.spacesOf(ctx.currentUser(request).id).map(({ id, name }) => ({ id, name }))),
+  )
+
+  api.get<{ Params: { id: string } }>(
+    '/user-homes/:id/space-overview',
+    { preHandler: ctx.requireUser },
+    async (request) => {
+      const userId = ctx.currentUser(request).id
+      // Someone else's space answers like a missing one, so ids can't be probed.
+      const space = ctx.state.spacesOf(userId).find((candidate) => String(candidate.id) === request.params.id)
+      if (!space) return fail(404, '空间不存在')
+      return ok({ floors: space.floors })
+    },
+  )
+}

@@ -1,0 +1,86 @@
+// Controls for tests and local runs. Plain JSON (no envelope) so a `code` field can't be confused with one.
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { ServiceContext } from '../context'
+import { bodyFields, text } from '../envelope'
+import { publicUser } from '../fixtures'
+import type { FaultKind, UserRecord } from '../types'
+
+const FAULT_KINDS: readonly FaultKind[] = ['code', 'malformed', 'empty', 'drop']
+const TEXT_FIELDS = ['nickname', 'avatar', 'phone', 'password'] as const
+const NUMBER_FIELDS = ['hasNewMallProduct'] as const
+
+export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext): void {
+  const { state } = ctx
+  const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ error })
+
+  controls.post('/reset', async () => {
+    state.reset()
+    return { ok: true }
+  })
+
+  controls.post('/token', async (request, reply) => {
+    const userId = bodyFields(request.body).userId
+    if (typeof userId !== 'number' || !state.users.has(userId)) return refuse(reply, 404, 'no such user')
+    return { token: state.issueToken(userId) }
+  })
+
+  controls.post('/user', async (request, reply) => {
+    const body = bodyFields(request.body)
+    const userId = body.userId ?? 1
+    const user = typeof userId === 'number' ? state.users.get(userId) : undefined
+    if (!user) return refuse(reply, 404, 'no such user')
+    const patch: Partial<UserRecord> = {}
+    for (const field of TEXT_FIELDS) {
+      const value = body[field]
+      if (value === undefined) continue
+      if (typeof value !== 'string') return refuse(reply, 400, `${field} must be a string`)
+      patch[field] = value
+    }
+    for (const field of NUMBER_FIELDS) {
+      const value = body[field]
+      if (value === undefined) continue
+      if (typeof value !== 'number') return refuse(reply, 400, `${field} must be a number`)
+      patch[field] = value
+    }
+    Object.assign(user, patch)
+    return publicUser(user)
+  })
+
+  controls.post('/fault', async (request, reply) => {
+    const body = bodyFields(request.body)
+    const kind = FAULT_KINDS.find((candidate) => candidate === body.kind)
+    const rawPath = text(body.path)
+    const times = body.times ?? 1
+    const code = body.code ?? 500
+    if (!kind) return refuse(reply, 400, `kind must be one of ${FAULT_KINDS.join(', ')}`)
+    if (!rawPath.startsWith('/')) return refuse(reply, 400, 'path must start with /')
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return refuse(reply, 400, 'times must be a positive integer')
+    if (typeof code !== 'number' || !Number.isInteger(code)) return refuse(reply, 400, 'code must be an integer')
+    const method = text(body.method).toUpperCase()
+    // Tolerate a path given with the /api prefix and a query; faults match on the bare route path.
+    const path = rawPath.replace(/^\/api(?=\/)/, '').replace(/\?.*$/, '')
+    state.faults.push({
+      ...(method === '' ? {} : { method }),
+      path,
+      kind,
+      code,
+      msg: text(body.msg) || '服务器开小差了，请稍后再试',
+      remaining: times,
+    })
+    return { ok: true }
+  })
+
+  controls.get('/requests', async () => state.requests)
+
+  controls.delete('/requests', async () => {
+    state.requests = []
+    return { ok: true }
+  })
+
+  controls.get<{ Querystring: { phone?: string; type?: string } }>('/sms', async (request, reply) => {
+    const phone = request.query.phone ?? ''
+    const type = request.query.type ?? 'login'
+    if (type !== 'login' && type !== 'reset') return refuse(reply, 400, 'type must be login or reset')
+    return { code: state.lastSmsCode(phone, type) }
+  })
+}

@@ -1,0 +1,151 @@
+// The whole in-memory world of the service. One instance per buildService() so tests never share state.
+import { randomBytes, randomInt } from 'node:crypto'
+import { makeFloor, makeFurniture, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
+import type {
+  Fault,
+  LoggedRequest,
+  NotificationStats,
+  SmsCode,
+  SmsType,
+  SpaceRecord,
+  StoredFile,
+  UserRecord,
+} from './types'
+
+export const SEED_PASSWORD = 'abc12345'
+export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+
+export function seedUsers(): UserRecord[] {
+  return [
+    makeUser(),
+    makeUser({ id: 2, nickname: '小红', phone: '13900000000', password: SEED_PASSWORD }),
+  ]
+}
+
+export function seedSpaces(): SpaceRecord[] {
+  return [
+    makeSpace({
+      id: 1,
+      name: '我的家',
+      ownerId: 1,
+      floors: [
+        makeFloor({
+          floorId: 11,
+          floorName: '一楼',
+          rooms: [
+            makeRoom({
+              roomId: 111,
+              roomName: '客厅',
+              furnitureList: [
+                makeFurniture({ storageId: 1111, name: '电视柜', itemCount: 8, expiredItemCount: 1 }),
+                makeFurniture({ storageId: 1112, name: '储物柜', itemCount: 5, expiredItemCount: 0 }),
+              ],
+            }),
+            makeRoom({ roomId: 112, roomName: '厨房' }),
+          ],
+        }),
+        makeFloor({
+          floorId: 12,
+          floorName: '二楼',
+          rooms: [makeRoom({ roomId: 121, roomName: '主卧' }), makeRoom({ roomId: 122, roomName: '书房' })],
+        }),
+      ],
+    }),
+  ]
+}
+
+export class ServiceState {
+  users = new Map<number, UserRecord>()
+  spaces = new Map<number, SpaceRecord>()
+  notificationStats = new Map<number, NotificationStats>()
+  tokens = new Map<string, number>()
+  smsCodes = new Map<string, SmsCode>()
+  boundCids = new Map<number, Set<string>>()
+  files = new Map<string, StoredFile>()
+  faults: Fault[] = []
+  requests: LoggedRequest[] = []
+
+  constructor() {
+    this.reset()
+  }
+
+  reset(): void {
+    this.users = new Map(seedUsers().map((user) => [user.id, user]))
+    this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
+    this.notificationStats = new Map([
+      [1, makeNotificationStats({ unreadCount: 3, activityCount: 1, expiryReminderCount: 2 })],
+    ])
+    this.tokens.clear()
+    this.smsCodes.clear()
+    this.boundCids.clear()
+    this.files.clear()
+    this.faults = []
+    this.requests = []
+  }
+
+  issueToken(userId: number): string {
+    const token = randomBytes(24).toString('hex')
+    this.tokens.set(token, userId)
+    return token
+  }
+
+  userForToken(token: string): UserRecord | undefined {
+    const userId = this.tokens.get(token)
+    return userId === undefined ? undefined : this.users.get(userId)
+  }
+
+  findUserByPhone(phone: string): UserRecord | undefined {
+    for (const user of this.users.values()) if (user.phone === phone) return user
+    return undefined
+  }
+
+  registerUser(phone: string): UserRecord {
+    const id = Math.max(0, ...this.users.keys()) + 1
+    const user = makeUser({ id, phone, nickname: `用户${phone.slice(-4)}`, password: '' })
+    this.users.set(id, user)
+    return user
+  }
+
+  spacesOf(userId: number): SpaceRecord[] {
+    return [...this.spaces.values()].filter((space) => space.ownerId === userId || space.memberIds.includes(userId))
+  }
+
+  statsOf(userId: number): NotificationStats {
+    return this.notificationStats.get(userId) ?? makeNotificationStats()
+  }
+
+  issueSmsCode(phone: string, type: SmsType, now = Date.now()): string {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
+    this.smsCodes.set(smsKey(phone, type), { code, expiresAt: now + SMS_CODE_TTL_MS })
+    return code
+  }
+
+  lastSmsCode(phone: string, type: SmsType): string | null {
+    return this.smsCodes.get(smsKey(phone, type))?.code ?? null
+  }
+
+  /** True when the code matches and is still fresh; a matching code is used up only when `consume` is set. */
+  checkSmsCode(phone: string, type: SmsType, code: string, consume: boolean, now = Date.now()): boolean {
+    const key = smsKey(phone, type)
+    const stored = this.smsCodes.get(key)
+    if (!stored || code === '' || stored.code !== code || stored.expiresAt < now) return false
+    if (consume) this.smsCodes.delete(key)
+    return true
+  }
+
+  /** Takes one use of the first fault that matches; undefined when the call should go through. */
+  takeFault(method: string, paths: string[]): Fault | undefined {
+    const index = this.faults.findIndex(
+      (fault) => (fault.method === undefined || fault.method === method) && paths.includes(fault.path),
+    )
+    const fault = this.faults[index]
+    if (!fault) return undefined
+    fault.remaining -= 1
+    if (fault.remaining <= 0) this.faults.splice(index, 1)
+    return fault
+  }
+}
+
+function smsKey(phone: string, type: SmsType): string {
+  return `${type}:${phone}`
+}

@@ -1,0 +1,75 @@
+// Hooks on the /api scope: every call goes into the request log, then an armed fault may answer instead of the route.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fail } from './envelope'
+import { readUpload, summariseUpload } from './multipart'
+import type { ServiceState } from './state'
+import type { LoggedRequest } from './types'
+
+export const API_PREFIX = '/api'
+
+export function installTraffic(api: FastifyInstance, state: ServiceState): void {
+  const entries = new WeakMap<FastifyRequest, LoggedRequest>()
+
+  // Logged before body parsing so that calls with a broken body still show up.
+  api.addHook('onRequest', async (request) => {
+    const entry: LoggedRequest = {
+      method: request.method,
+      path: pathOf(request.url),
+      query: { ...(request.query as Record<string, unknown>) },
+      headers: pickHeaders(request),
+      body: null,
+    }
+    entries.set(request, entry)
+    state.requests.push(entry)
+  })
+
+  api.addHook('preHandler', async (request, reply) => {
+    const entry = entries.get(request)
+    if (entry) entry.body = request.isMultipart() ? summariseUpload(await readUpload(request)) : (request.body ?? null)
+
+    const fault = state.takeFault(request.method, faultPaths(request))
+    if (!fault) return undefined
+    switch (fault.kind) {
+      case 'code':
+        return reply.send(fail(fault.code, fault.msg))
+      case 'malformed':
+        return reply.type('text/plain; charset=utf-8').send('not json')
+      case 'empty':
+        return reply.type('application/json; charset=utf-8').send('')
+      case 'drop':
+        return dropConnection(reply)
+    }
+  })
+}
+
+function dropConnection(reply: FastifyReply): FastifyReply {
+  reply.hijack()
+  reply.raw.destroy()
+  return reply
+}
+
+function pathOf(url: string): string {
+  const cut = url.indexOf('?')
+  return cut === -1 ? url : url.slice(0, cut)
+}
+
+function withoutPrefix(path: string): string {
+  return path.startsWith(API_PREFIX + '/') ? path.slice(API_PREFIX.length) : path
+}
+
+/** A fault may name the concrete path or the route pattern (e.g. /user-homes/:id/space-overview). */
+function faultPaths(request: FastifyRequest): string[] {
+  const paths = [withoutPrefix(pathOf(request.url))]
+  const pattern = request.routeOptions.url
+  if (pattern !== undefined) paths.push(withoutPrefix(pattern))
+  return paths
+}
+
+function pickHeaders(request: FastifyRequest): LoggedRequest['headers'] {
+  const headers: LoggedRequest['headers'] = {}
+  const { authorization } = request.headers
+  const contentType = request.headers['content-type']
+  if (authorization !== undefined) headers.authorization = authorization
+  if (contentType !== undefined) headers['content-type'] = contentType
+  return headers
+}

@@ -1,0 +1,117 @@
+// Record shapes kept in memory. Field names follow what the app reads, so they go out as they are.
+
+export interface UserRecord {
+  id: number
+  nickname: string
+  avatar: string
+  phone: string
+  /** 0 = nothing new in the mall; any other value lights the badge. */
+  hasNewMallProduct: number
+  /** Empty for users who signed up by SMS and never set one. */
+  password: string
+}
+
+export type PublicUser = Omit<UserRecord, 'password'>
+
+export interface FurnitureCard {
+  storageId: number
+  name: string
+  coverImage: string
+  itemCount: number
+  expiredItemCount: number
+}
+
+export interface RoomRecord {
+  roomId: number
+  roomName: string
+  canEdit: boolean
+  canDelete: boolean
+  furnitureList: FurnitureCard[]
+}
+
+export interface FloorRecord {
+  floorId: number
+  floorName: string
+  canEdit: boolean
+  canDelete: boolean
+  rooms: RoomRecord[]
+}
+
+export interface SpaceRecord {
+  id: number
+  name: string
+  ownerId: number
+  memberIds: number[]
+  floors: FloorRecord[]
+}
+
+export interface NotificationStats {
+  unreadCount: number
+  activityCount: number
+  expiryReminderCount: number
+  customerServiceCount: number
+}
+
+export interface HelpEntry {
+  id: number
+  helpId: number
+  title: string
+  summary: string
+  content: string
+}
+
+export interface GuideSlide {
+  title: string
+  description: string
+  imageUrl: string
+  slogan: string
+}
+
+export interface LoginResult {
+  token: string
+  userInfo: PublicUser
+}
+
+export type SmsType = 'login' | 'reset'
+
+export interface SmsCode {
+  code: string
+  expiresAt: number
+}
+
+export interface StoredFile {
+  id: string
+  ext: string
+  contentType: string
+  data: Buffer
+  filename: string
+  bizType: string
+  uploaderId: number | null
+}
+
+export type FaultKind = 'code' | 'malformed' | 'empty' | 'drop'
+
+export interface Fault {
+  /** Upper case; absent = any method. */
+  method?: string
+  /** Without the /api prefix, either the concrete path or the route pattern. */
+  path: string
+  kind: FaultKind
+  code: number
+  msg: string
+  remaining: number
+}
+
+export interface LoggedRequest {
+  method: string
+  path: string
+  query: Record<string, unknown>
+  headers: { authorization?: string; 'content-type'?: string }
+  body: unknown
+}
+
+export interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}

@@ -1,0 +1,115 @@
+import type { ToastWrapperInstance } from 'vant'
+import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
+import { closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+// Function-call widgets are not registered components, so their styles are not pulled in for us.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import './feedback.css'
+
+const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 'loading' } as const satisfies Record<ToastIcon, string>
+
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/** Options for the feedback layer. */
+export interface WebFeedbackOptions {
+  /** Lets a shown modal take the back press (answered as cancel). */
+  claimBack?: (handler: () => void) => () => void
+}
+
+/** Toasts, modals and the loading indicator through Vant's function-call widgets. */
+export function createWebFeedback(options: WebFeedbackOptions = {}): Feedback {
+  // Vant shows toasts and loading in one shared instance, so a toast replaces the loading
+  // indicator. Remember which handle each of ours is, so hiding one never closes the other.
+  let toast: ToastWrapperInstance | undefined
+  let loading: ToastWrapperInstance | undefined
+  // Vant has one dialog: a second modal opened over the first would orphan the first's answer.
+  let modalQueue: Promise<unknown> = Promise.resolve()
+
+  function openModal(modal: ModalOptions): Promise<ModalResult> {
+    return new Promise<ModalResult>((resolve, reject) => {
+      let settled = false
+      let release = () => {}
+      const settle = (result: ModalResult | Error) => {
+        if (settled)
+          return
+        settled = true
+        release()
+        if (result instanceof Error)
+          reject(result)
+        else
+          resolve(result)
+      }
+      release = options.claimBack?.(() => {
+        closeDialog()
+        settle(CANCELLED)
+      }) ?? release
+      const showCancel = modal.showCancel ?? true
+      let shown: Promise<unknown>
+      try {
+        shown = (showCancel ? showConfirmDialog : showDialog)({
+          title: modal.title ?? '',
+          message: modal.content,
+          showCancelButton: showCancel,
+          confirmButtonText: modal.confirmText ?? '确定',
+          cancelButtonText: modal.cancelText ?? '取消',
+          // Closing on popstate would drop the answer; the back press is claimed above instead.
+          closeOnPopstate: false,
+        })
+      }
+      catch (err) {
+        settle(err instanceof Error ? err : new Error(`showModal:fail ${String(err)}`))
+        return
+      }
+      shown.then(
+        // Vant answers undefined when it has no document to show the dialog in.
+        action => settle(action === 'confirm' ? CONFIRMED : new Error('showModal:fail not shown')),
+        // Vant rejects for the cancel button; anything else is a failure to show.
+        (action: unknown) => settle(action === 'cancel' ? CANCELLED : new Error(`showModal:fail ${String(action)}`)),
+      )
+    })
+  }
+
+  return {
+    showToast({ title, icon = 'none', duration = 1500 }) {
+      const handle = showToast({
+        type: TOAST_TYPES[icon],
+        message: title,
+        duration,
+        forbidClick: false,
+        position: 'middle',
+        wordBreak: 'break-word',
+        className: 'tidora-toast',
+      })
+      if (handle === loading)
+        loading = undefined
+      toast = handle
+    },
+    hideToast() {
+      toast?.close()
+      toast = undefined
+    },
+    showModal(modal) {
+      const next = modalQueue.then(() => openModal(modal))
+      modalQueue = next.catch(() => undefined)
+      return next
+    },
+    showLoading({ title, mask } = {}) {
+      const handle = showLoadingToast({
+        message: title ?? '',
+        forbidClick: mask ?? true,
+        duration: 0,
+        position: 'middle',
+        wordBreak: 'break-word',
+        className: 'tidora-toast',
+      })
+      if (handle === toast)
+        toast = undefined
+      loading = handle
+    },
+    hideLoading() {
+      loading?.close()
+      loading = undefined
+    },
+  }
+}

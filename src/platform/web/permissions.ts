@@ -1,0 +1,190 @@
+import type { PermissionLayer } from '../types'
+
+type Kind = 'camera' | 'record' | 'album' | 'notification' | 'location'
+
+const KIND_ALIASES: Record<string, Kind> = {
+  camera: 'camera',
+  record: 'record',
+  microphone: 'record',
+  audio: 'record',
+  album: 'album',
+  photo: 'album',
+  photos: 'album',
+  photoLibrary: 'album',
+  notification: 'notification',
+  notifications: 'notification',
+  push: 'notification',
+  location: 'location',
+  geolocation: 'location',
+}
+
+const ANDROID_PREFIX = 'android.permission.'
+
+const ANDROID_ALIASES: Record<string, string[]> = {
+  // A browser stands in for a current Android, where pictures have their own permission.
+  albumRead: [`${ANDROID_PREFIX}READ_MEDIA_IMAGES`],
+  albumWrite: [`${ANDROID_PREFIX}WRITE_EXTERNAL_STORAGE`],
+  notification: [`${ANDROID_PREFIX}POST_NOTIFICATIONS`],
+}
+
+function shortName(name: string): string {
+  return name.startsWith(ANDROID_PREFIX) ? name.slice(ANDROID_PREFIX.length) : name
+}
+
+function isStorageName(short: string): boolean {
+  return /^(?:READ|WRITE)_EXTERNAL_STORAGE$|^READ_MEDIA_/.test(short)
+}
+
+function kindOfAndroid(name: string): Kind | undefined {
+  const short = shortName(name)
+  if (short === 'CAMERA')
+    return 'camera'
+  if (short === 'RECORD_AUDIO')
+    return 'record'
+  if (short === 'POST_NOTIFICATIONS')
+    return 'notification'
+  if (/^ACCESS_\w*LOCATION$/.test(short))
+    return 'location'
+  if (isStorageName(short))
+    return 'album'
+  return undefined
+}
+
+/** The name the Permissions API knows for an Android permission, or undefined. */
+function queryNameOf(name: string): PermissionName | undefined {
+  switch (kindOfAndroid(name)) {
+    case 'camera': return 'camera' as PermissionName
+    case 'record': return 'microphone' as PermissionName
+    case 'notification': return 'notifications'
+    case 'location': return 'geolocation'
+    default: return undefined
+  }
+}
+
+async function askMedia(constraints: MediaStreamConstraints): Promise<number | undefined> {
+  const media = navigator.mediaDevices as MediaDevices | undefined
+  if (!media?.getUserMedia)
+    return undefined
+  try {
+    const stream = await media.getUserMedia(constraints)
+    // Only the answer was wanted: release the camera or microphone at once.
+    stream.getTracks().forEach(track => track.stop())
+    return 1
+  }
+  catch (err) {
+    const name = err instanceof DOMException ? err.name : ''
+    if (name === 'NotAllowedError' || name === 'SecurityError')
+      return 0
+    // Raised only after access was allowed: the device is busy, not forbidden.
+    if (name === 'NotReadableError')
+      return 1
+    // No such device, or nothing the browser could say.
+    return undefined
+  }
+}
+
+async function askNotification(): Promise<number | undefined> {
+  if (typeof Notification === 'undefined' || typeof Notification.requestPermission !== 'function')
+    return undefined
+  try {
+    // Older Safari answers through a callback only; newer browsers through the promise.
+    const answer = await new Promise<NotificationPermission>((resolve, reject) => {
+      const promised = Notification.requestPermission(resolve) as Promise<NotificationPermission> | undefined
+      promised?.then(resolve, reject)
+    })
+    return answer === 'granted' ? 1 : 0
+  }
+  catch {
+    return undefined
+  }
+}
+
+function askLocation(): Promise<number | undefined> {
+  const geo = navigator.geolocation as Geolocation | undefined
+  if (!geo)
+    return Promise.resolve(undefined)
+  return new Promise((resolve) => {
+    geo.getCurrentPosition(
+      () => resolve(1),
+      (error) => {
+        if (error.code === error.PERMISSION_DENIED)
+          resolve(0)
+        else if (error.code === error.POSITION_UNAVAILABLE)
+          resolve(2)
+        else
+          resolve(1) // The time-out only starts once access was allowed.
+      },
+      { maximumAge: Number.POSITIVE_INFINITY, timeout: 10_000 },
+    )
+  })
+}
+
+function ask(kind: Kind): Promise<number | undefined> {
+  switch (kind) {
+    case 'camera': return askMedia({ video: true })
+    case 'record': return askMedia({ audio: true })
+    case 'album': return Promise.resolve(1) // A file picker needs no permission.
+    case 'notification': return askNotification()
+    case 'location': return askLocation()
+  }
+}
+
+async function isGranted(name: string): Promise<boolean> {
+  if (isStorageName(shortName(name)))
+    return true
+  const queryName = queryNameOf(name)
+  if (!queryName)
+    return false
+  if (queryName === 'notifications' && typeof Notification !== 'undefined')
+    return Notification.permission === 'granted'
+  const permissions = navigator.permissions as Permissions | undefined
+  if (!permissions?.query)
+    return false
+  try {
+    const status = await permissions.query({ name: queryName })
+    return status.state === 'granted'
+  }
+  catch {
+    // Firefox and Safari do not know every name.
+    return false
+  }
+}
+
+/** Permission requests over the browser's own prompts; the native settings pages do not exist here. */
+export function createWebPermissions(): PermissionLayer {
+  return {
+    async requestIOS(iosKind) {
+      const kind = KIND_ALIASES[iosKind]
+      return kind ? ask(kind) : undefined
+    },
+    async checkAndroidPermissions(names) {
+      const answers = await Promise.all(names.map(isGranted))
+      return answers.every(Boolean)
+    },
+    async requestAndroid(names) {
+      const kinds = [...new Set(names.map(kindOfAndroid).filter((kind): kind is Kind => kind !== undefined))]
+      let asked = false
+      let refused = false
+      // One prompt at a time: browsers drop or queue prompts raised together.
+      for (const kind of kinds) {
+        const answer = await ask(kind)
+        if (answer === undefined)
+          continue
+        asked = true
+        if (answer !== 1)
+          refused = true
+      }
+      if (!asked)
+        return undefined
+      return refused ? 0 : 1
+    },
+    resolveAndroidNames(value) {
+      if (Array.isArray(value))
+        return [...value]
+      return [...(ANDROID_ALIASES[value] ?? [value])]
+    },
+    async openNativeSettings() {
+      return false
+    },
+  }
+}

@@ -1,0 +1,87 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { closeDialog, closeToast } from 'vant'
+import { createWebFeedback } from '@/platform/web/feedback'
+
+// Node cannot load the CSS files these style entries import.
+vi.mock('vant/es/toast/style', () => ({}))
+vi.mock('vant/es/dialog/style', () => ({}))
+
+// Vant animates in and out; give the transitions a few frames.
+const settle = () => new Promise(resolve => setTimeout(resolve, 60))
+
+function visibleToasts(): string[] {
+  return [...document.querySelectorAll<HTMLElement>('.van-toast')]
+    .filter(el => el.style.display !== 'none')
+    .map(el => el.textContent?.trim() ?? '')
+}
+
+function dialogButton(label: string): HTMLElement {
+  const button = [...document.querySelectorAll<HTMLElement>('.van-dialog__footer button')].find(b => b.textContent?.includes(label))
+  if (!button)
+    throw new Error(`no dialog button ${label}`)
+  return button
+}
+
+describe('web feedback', () => {
+  afterEach(async () => {
+    closeToast(true)
+    closeDialog()
+    await settle()
+  })
+
+  it('keeps a toast that replaced the loading indicator when loading ends', async () => {
+    const ui = createWebFeedback()
+    ui.showLoading({ title: '保存中' })
+    await settle()
+    expect(visibleToasts()).toEqual(['保存中'])
+    ui.showToast({ title: '已保存', icon: 'success' })
+    ui.hideLoading()
+    await settle()
+    expect(visibleToasts()).toEqual(['已保存'])
+    ui.hideToast()
+    await settle()
+    expect(visibleToasts()).toEqual([])
+  })
+
+  it('keeps the loading indicator when a finished toast is hidden late', async () => {
+    const ui = createWebFeedback()
+    ui.showToast({ title: '已复制' })
+    ui.showLoading({ title: '加载中' })
+    ui.hideToast()
+    await settle()
+    expect(visibleToasts()).toEqual(['加载中'])
+    ui.hideLoading()
+    await settle()
+    expect(visibleToasts()).toEqual([])
+  })
+
+  it('answers a modal from its buttons, one modal at a time', async () => {
+    const ui = createWebFeedback()
+    const first = ui.showModal({ title: '删除物品', content: '确定删除吗？' })
+    const second = ui.showModal({ content: '第二个', showCancel: false, confirmText: '知道了' })
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗？')
+    dialogButton('取消').click()
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await settle()
+    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('第二个')
+    dialogButton('知道了').click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+
+  it('answers a modal closed by the back key as cancelled', async () => {
+    let back: (() => void) | undefined
+    const release = vi.fn()
+    const ui = createWebFeedback({
+      claimBack: (handler) => {
+        back = handler
+        return release
+      },
+    })
+    const answer = ui.showModal({ content: '放弃编辑？' })
+    await settle()
+    back?.()
+    await expect(answer).resolves.toEqual({ confirm: false, cancel: true })
+    expect(release).toHaveBeenCalled()
+  })
+})
