@@ -256,6 +256,16 @@ export function connectBackKey(): () => void {
   })
 }
 
+/** The page on top is shown again when the app returns from the background, hidden when it leaves. */
+export function connectAppVisibility(): () => void {
+  return usePlatform().app.onVisibilityChange((visible) => {
+    console.log(visible ? 'App Show' : 'App Hide')
+    const current = top()
+    if (current?.loaded)
+      runHooks(visible ? current.hooks.show : current.hooks.hide)
+  })
+}
+
 /** Opens the entry page; the app's launch step decides what comes next. */
 export function openEntryPage(): Promise<boolean> {
   return reLaunch(`/${entryRoute}`)

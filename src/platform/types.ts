@@ -276,6 +276,8 @@ export interface AppFacility {
   checkUpdate: () => void
   /** Leaves the app (the system back key on the entry page). */
   exit: () => void
+  /** Calls `listener` when the app goes to the background (false) or comes back (true). */
+  onVisibilityChange: (listener: (visible: boolean) => void) => () => void
 }
 
 /** Where the page stack meets the browser's address bar and back button. */

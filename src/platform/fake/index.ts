@@ -193,6 +193,8 @@ export interface FakePlatform extends Platform {
   pressBack: () => void
   /** The address the page stack shows. */
   shownRoute: () => string | undefined
+  /** Sends the app to the background (false) or brings it back (true). */
+  setAppVisible: (visible: boolean) => void
 }
 
 /** The answers a test can set before or during a run. */
@@ -281,6 +283,7 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
   const legacyListeners: Record<'click' | 'receive', Array<(m: LegacyPushMessage) => void>> = { click: [], receive: [] }
   const networkListeners: Array<(s: { isConnected: boolean, networkType: NetworkType }) => void> = []
   const backListeners: Array<() => void> = []
+  const visibilityListeners: Array<(visible: boolean) => void> = []
   let shown: string | undefined
 
   const nextPushCid = async (): Promise<{ cid?: string }> => {
@@ -422,6 +425,14 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
       clearBadge: () => record('app.clearBadge'),
       checkUpdate: () => record('app.checkUpdate'),
       exit: () => record('app.exit'),
+      onVisibilityChange: (listener) => {
+        visibilityListeners.push(listener)
+        return () => {
+          const i = visibilityListeners.indexOf(listener)
+          if (i >= 0)
+            visibilityListeners.splice(i, 1)
+        }
+      },
     },
     history: {
       show: (route) => {
@@ -442,6 +453,7 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
       networkListeners.forEach(l => l({ isConnected, networkType })),
     pressBack: () => backListeners.forEach(l => l()),
     shownRoute: () => shown,
+    setAppVisible: visible => visibilityListeners.forEach(l => l(visible)),
   }
 
   // The push interfaces exist only when the script says so, like on a real device.

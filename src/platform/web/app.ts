@@ -13,5 +13,10 @@ export function createWebApp(): AppFacility {
     clearBadge: () => {},
     checkUpdate: () => {},
     exit: () => {},
+    onVisibilityChange: (listener) => {
+      const handler = () => listener(document.visibilityState === 'visible')
+      document.addEventListener('visibilitychange', handler)
+      return () => document.removeEventListener('visibilitychange', handler)
+    },
   }
 }

@@ -11,17 +11,18 @@ interface Exchange {
   signal?: AbortSignal
 }
 
+// `message` is what a user may read; `errMsg` keeps the technical reason for the log.
 function timeoutError(): TransportError {
-  return { message: 'request:fail timeout', errMsg: 'request:fail timeout', timedOut: true }
+  return { message: '请求超时，请稍后重试', errMsg: 'request:fail timeout', timedOut: true }
 }
 
 function abortError(): TransportError {
-  return { message: 'request:fail abort', errMsg: 'request:fail abort', aborted: true }
+  return { message: '请求已取消', errMsg: 'request:fail abort', aborted: true }
 }
 
 function networkError(err: unknown): TransportError {
   const detail = typeof err === 'object' && err !== null && 'message' in err ? String(err.message ?? '') : ''
-  return { message: String(detail || 'request:fail'), errMsg: detail ? `request:fail ${detail}` : 'request:fail' }
+  return { message: '网络连接失败，请检查网络', errMsg: detail ? `request:fail ${detail}` : 'request:fail' }
 }
 
 function timeoutOf(timeout: number | undefined): number | undefined {

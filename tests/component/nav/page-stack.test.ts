@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { connectBackKey, getCurrentPages, installRoutes, navigateBack, navigateTo, navSettled, onHide, onLoad, onRouteChange, onShow, onUnload, parseUrl, redirectTo, reLaunch, resetNav } from '@/nav'
+import { connectAppVisibility, connectBackKey, getCurrentPages, installRoutes, navigateBack, navigateTo, navSettled, onHide, onLoad, onRouteChange, onShow, onUnload, parseUrl, redirectTo, reLaunch, resetNav } from '@/nav'
 import type { RouteEntry } from '@/nav'
 import PageHost from '@/nav/page-host.vue'
 import { installFakePlatform } from '@/platform/fake'
@@ -125,6 +125,21 @@ describe('the page stack', () => {
     await settle()
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/a'])
     expect(device.calls.filter(c => c.name === 'app.exit')).toHaveLength(1)
+  })
+})
+
+describe('the app going to the background', () => {
+  it('should hide and show again only the page on top', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    mountHost()
+    connectAppVisibility()
+    await reLaunch('/pages/a')
+    await navigateTo('/pages/b')
+    await settle()
+    log.length = 0
+    device.setAppVisible(false)
+    device.setAppVisible(true)
+    expect(log).toEqual(['b:hide', 'b:show'])
   })
 })
 

@@ -22,7 +22,7 @@ describe('web http', () => {
   it('rejects a request that outlives its time-out as a timed-out transport error', async () => {
     vi.stubGlobal('fetch', hangingFetch())
     const pending = createWebHttp().request({ url: '/api/items', method: 'GET', timeout: 5000 })
-    const seen = expect(pending).rejects.toEqual({ message: 'request:fail timeout', errMsg: 'request:fail timeout', timedOut: true })
+    const seen = expect(pending).rejects.toEqual({ message: '请求超时，请稍后重试', errMsg: 'request:fail timeout', timedOut: true })
     await vi.advanceTimersByTimeAsync(4999)
     await vi.advanceTimersByTimeAsync(1)
     await seen
@@ -49,7 +49,7 @@ describe('web http', () => {
     const file: LocalFile = { path: 'blob:x', name: 'a.jpg', size: 1, blob: new Blob(['x']) }
     const upload = http.upload({ url: '/api/files', file, field: 'file', signal: controller.signal })
     controller.abort()
-    const aborted = { message: 'request:fail abort', errMsg: 'request:fail abort', aborted: true }
+    const aborted = { message: '请求已取消', errMsg: 'request:fail abort', aborted: true }
     await expect(request).rejects.toEqual(aborted)
     await expect(upload).rejects.toEqual(aborted)
     // Already aborted: no fetch at all.
@@ -61,7 +61,7 @@ describe('web http', () => {
       throw new TypeError('Failed to fetch')
     }))
     const error: unknown = await createWebHttp().request({ url: '/api/items', method: 'GET' }).catch((err: unknown) => err)
-    expect(error).toEqual({ message: 'Failed to fetch', errMsg: 'request:fail Failed to fetch' })
+    expect(error).toEqual({ message: '网络连接失败，请检查网络', errMsg: 'request:fail Failed to fetch' })
   })
 
   it('resolves error statuses and sends a JSON body with its content type', async () => {
