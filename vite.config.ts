@@ -32,7 +32,8 @@ export default defineConfig({
     proxy: {
       '/api': { target: `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8787}`, changeOrigin: true },
       '/files': { target: `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8787}`, changeOrigin: true },
-      '/agreement': { target: `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8787}`, changeOrigin: true },
+      '/user-agreement.html': { target: `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8787}`, changeOrigin: true },
+      '/privacy-policy.html': { target: `http://127.0.0.1:${process.env.SERVICE_PORT ?? 8787}`, changeOrigin: true },
     },
   },
   preview: {

@@ -1,0 +1,128 @@
+#!/usr/bin/env bash
+# Renders the app's pictures from the SVG sources in art/ into public/. The outputs are committed, so neither the
+# build nor CI runs this; run it again after changing a source. Needs Debian's imagemagick and librsvg2-bin
+# (ImageMagick's own SVG renderer drops gradients and opacity, so rsvg-convert rasterises and convert does the rest).
+set -euo pipefail
+cd "$(dirname "$0")/.."
+
+for tool in convert rsvg-convert awk; do
+  if ! command -v "$tool" >/dev/null 2>&1; then
+    echo "draw-art: $tool is missing; install it with: apt-get install -y imagemagick librsvg2-bin" >&2
+    exit 1
+  fi
+done
+
+ART=art
+TAB=public/static/tab
+IMG=public/static/image
+work=$(mktemp -d)
+trap 'rm -rf "$work"' EXIT
+mkdir -p "$TAB" "$IMG/guid"
+
+# png SOURCE SIZE OUT: a square rendering, without metadata that would change on every run.
+png() {
+  rsvg-convert -w "$2" -h "$2" "$ART/$1.svg" -o "$work/raw.png"
+  convert "$work/raw.png" -strip -define png:compression-level=9 "PNG32:$3"
+}
+
+# --- still pictures -----------------------------------------------------------------------------------------------
+png tab-goods-line 96 "$TAB/tab1.png"
+png tab-space-line 96 "$TAB/tab2.png"
+png tab-gift-line 96 "$TAB/tab4.png"
+png tab-mine-line 96 "$TAB/tab5.png"
+png tab-goods-fill 96 "$TAB/tab1_1.png"
+png tab-space-fill 96 "$TAB/tab2_1.png"
+png tab-gift-fill 96 "$TAB/tab4_1.png"
+png tab-mine-fill 96 "$TAB/tab5_1.png"
+
+png logo 256 "$IMG/guid/logo.png"
+cp "$IMG/guid/logo.png" "$IMG/logo.png"
+png logo 64 public/favicon.png
+
+rsvg-convert "$ART/new-badge.svg" -o "$work/raw.png" && convert "$work/raw.png" -strip "PNG32:$IMG/new.png"
+png wechat 96 "$IMG/wechat.png"
+png checkbox 36 "$IMG/checkbox.png"
+png checkbox-checked 36 "$IMG/checkbox-checked.png"
+png arrow-down 24 "$IMG/arrow-down.png"
+png arrow-right 24 "$IMG/arrow-right.png"
+png tick 32 "$IMG/tick.png"
+
+# --- animations ---------------------------------------------------------------------------------------------------
+# Frames are drawn at four times their size and scaled down, for clean edges.
+
+# gif_frame IN OUT: GIF transparency is all or nothing, so the soft edge is blended onto white (the tab bar's colour)
+# and only the clear surroundings stay transparent.
+gif_frame() {
+  convert "$1" \( +clone -background white -alpha remove -alpha off \) \( -clone 0 -alpha extract -threshold 6% \) \
+    -delete 0 -compose CopyOpacity -composite "$2"
+}
+
+# pop NAME LINE FILL: the grey outline gives way to the blue filled glyph, which springs in past its size and
+# settles. Plays once (-loop 1 writes no loop block) and rests on the selected form.
+pop() {
+  local name=$1 line=$2 fill=$3 big=384
+  rsvg-convert -w $big -h $big "$ART/$line.svg" -o "$work/line.png"
+  local frames=()
+  # frame, scale of the filled glyph, its opacity, the outline's opacity
+  while read -r i scale fill_a line_a; do
+    local size
+    size=$(awk -v s="$scale" -v b=$big 'BEGIN { printf "%d", s * b + 0.5 }')
+    rsvg-convert -w "$size" -h "$size" "$ART/$fill.svg" -o "$work/fill.png"
+    convert -size ${big}x${big} xc:none \
+      \( "$work/line.png" -channel A -evaluate multiply "$line_a" +channel \) -gravity center -compose over -composite \
+      \( "$work/fill.png" -channel A -evaluate multiply "$fill_a" +channel \) -gravity center -compose over -composite \
+      -resize 96x96 "$work/frame.png"
+    gif_frame "$work/frame.png" "$work/$name-$i.png"
+    frames+=("$work/$name-$i.png")
+  done <<'FRAMES'
+00 0.55 0.30 0.85
+01 0.72 0.55 0.60
+02 0.88 0.80 0.35
+03 1.02 0.95 0.12
+04 1.09 1.00 0.00
+05 1.11 1.00 0.00
+06 1.06 1.00 0.00
+07 0.99 1.00 0.00
+08 0.96 1.00 0.00
+09 0.98 1.00 0.00
+10 1.00 1.00 0.00
+11 1.00 1.00 0.00
+FRAMES
+  # About a second of motion, then the last frame holds: close to two seconds in all.
+  convert -dispose Background -delay 8 "${frames[@]:0:11}" -delay 110 "${frames[11]}" -dither None -loop 1 "$TAB/$name"
+}
+
+pop File_Bookmark_lottie.gif tab-goods-line tab-goods-fill
+pop Move_3d_lottie.gif tab-space-line tab-space-fill
+pop Gift_lottie.gif tab-gift-line tab-gift-fill
+pop FingerPrint_lottie.gif tab-mine-line tab-mine-fill
+
+# The assistant tab: the bubble breathes, its sparkle pulses, and a small one twinkles and turns at its shoulder.
+# Loops forever.
+assistant() {
+  local big=576 steps=12 frames=()
+  rsvg-convert -w $big -h $big "$ART/assistant-bubble.svg" -o "$work/bubble.png"
+  for ((i = 0; i < steps; i++)); do
+    local scale centre small angle
+    # bubble scale, centre sparkle size, small sparkle size, small sparkle angle (all at 4x)
+    read -r scale centre small angle < <(awk -v i=$i -v n=$steps 'BEGIN { t = 2 * 3.14159265 * i / n; s = sin(t)
+      printf "%.4f %d %d %.1f\n", 1 + 0.03 * s, 168 + 16 * s, (s > 0 ? 36 + 84 * s : 36), 90 * i / n }')
+    rsvg-convert -w "$centre" -h "$centre" "$ART/sparkle.svg" -o "$work/centre.png"
+    rsvg-convert -w "$small" -h "$small" "$ART/sparkle.svg" -o "$work/small.png"
+    local cx=$((big * 72 / 144 - centre / 2)) cy=$((big * 69 / 144 - centre / 2))
+    local sx=$((big * 100 / 144 - small / 2)) sy=$((big * 40 / 144 - small / 2))
+    convert -size ${big}x${big} xc:none \
+      \( "$work/bubble.png" -resize "$(awk -v s="$scale" 'BEGIN { printf "%.2f", s * 100 }')%" \) \
+      -gravity center -compose over -composite -gravity northwest \
+      "$work/centre.png" -geometry "+$cx+$cy" -compose over -composite \
+      \( "$work/small.png" -virtual-pixel transparent -distort SRT "$angle" \) -geometry "+$sx+$sy" -compose over -composite \
+      -resize 144x144 "$work/frame.png"
+    gif_frame "$work/frame.png" "$work/assistant-$i.png"
+    frames+=("$work/assistant-$i.png")
+  done
+  # No dithering: it speckles the gradient, and changes from frame to frame.
+  convert -dispose Background -delay 12 "${frames[@]}" -dither None -loop 0 "$TAB/tab3_1.gif"
+}
+assistant
+
+du -ch public/favicon.png "$TAB" "$IMG" | tail -n 1 | sed 's/total$/in all/'

@@ -1,0 +1,153 @@
+// What every end-to-end flow builds on: one stand-in service per worker, serving the built app and /api from the
+// same origin, reset before each test, with helpers to steer it.
+import { existsSync } from 'node:fs'
+import { mkdir } from 'node:fs/promises'
+import type { AddressInfo } from 'node:net'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { test as base, expect } from '@playwright/test'
+import type { Page } from '@playwright/test'
+import { buildService } from '../../service/src/app'
+import type { FaultKind, LoggedRequest } from '../../service/src/types'
+
+const ROOT = fileURLToPath(new URL('../../', import.meta.url))
+const DIST = join(ROOT, 'dist')
+const SCREENS = join(ROOT, '.tmp', 'screens')
+
+export interface FaultOptions {
+  /** The route path, with or without the /api prefix; a route pattern like /user-homes/:id works too. */
+  path: string
+  method?: string
+  kind: FaultKind
+  /** The envelope's code for kind 'code'. */
+  code?: number
+  msg?: string
+  /** How many matching calls the fault answers; 1 when left out. */
+  times?: number
+}
+
+export interface Service {
+  /** Base address, e.g. http://127.0.0.1:41234 (no trailing slash). */
+  url: string
+  reset(): Promise<void>
+  /** A valid token for the user, as a signed-in app would hold. */
+  token(userId?: number): Promise<string>
+  fault(fault: FaultOptions): Promise<void>
+  /** Every /api call since the last reset or clearRequests(), oldest first. */
+  requests(): Promise<LoggedRequest[]>
+  clearRequests(): Promise<void>
+  /** The last code texted to the phone, or undefined when none was; poll it with expect.poll. */
+  lastSmsCode(phone: string, type?: 'login' | 'reset'): Promise<string | undefined>
+  /** Changes a user's fields (userId picks the user, 1 when left out); answers the user as the app sees it. */
+  patchUser(fields: Record<string, unknown>): Promise<Record<string, unknown>>
+}
+
+function controls(url: string): Omit<Service, 'url'> {
+  async function call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${url}/__test${path}`, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const text = await res.text()
+    if (!res.ok)
+      throw new Error(`service: ${method} /__test${path} answered ${res.status}: ${text}`)
+    return (text === '' ? undefined : JSON.parse(text)) as T
+  }
+
+  return {
+    reset: async () => {
+      await call('POST', '/reset')
+    },
+    token: async (userId = 1) => (await call<{ token: string }>('POST', '/token', { userId })).token,
+    fault: async (fault) => {
+      await call('POST', '/fault', fault)
+    },
+    requests: () => call<LoggedRequest[]>('GET', '/requests'),
+    clearRequests: async () => {
+      await call('DELETE', '/requests')
+    },
+    lastSmsCode: async (phone, type = 'login') => {
+      const query = new URLSearchParams({ phone, type })
+      const { code } = await call<{ code?: string | null }>('GET', `/sms?${query}`)
+      return code ?? undefined
+    },
+    patchUser: fields => call<Record<string, unknown>>('POST', '/user', fields),
+  }
+}
+
+interface WorkerFixtures {
+  service: Service
+}
+
+interface TestFixtures {
+  resetService: void
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  service: [
+    // Playwright reads a fixture's dependencies from this pattern, so it must stay an (empty) object pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      if (!existsSync(join(DIST, 'index.html')))
+        throw new Error('dist/index.html is missing: run `make build` before the end-to-end tests')
+      const app = buildService({ staticDir: DIST, logSmsCodes: false })
+      await app.listen({ port: 0, host: '127.0.0.1' })
+      const { port } = app.server.address() as AddressInfo
+      const url = `http://127.0.0.1:${port}`
+      try {
+        await use({ url, ...controls(url) })
+      }
+      finally {
+        await app.close()
+      }
+    },
+    { scope: 'worker' },
+  ],
+
+  resetService: [
+    async ({ service }, use) => {
+      await service.reset()
+      await use()
+    },
+    { auto: true },
+  ],
+
+  baseURL: async ({ service }, use) => {
+    await use(service.url)
+  },
+})
+
+export { expect }
+
+export interface OpenAppOptions {
+  /** localStorage entries, each JSON-encoded, e.g. { hasOnboarded: true, loggedIn: true, token }. */
+  storage?: Record<string, unknown>
+  /** Where to land; the app's root when left out. */
+  path?: string
+}
+
+/** Opens the app, with localStorage seeded before any of its code runs. */
+export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
+  const entries = Object.entries(options.storage ?? {}).map(([key, value]) => [key, JSON.stringify(value)])
+  if (entries.length > 0) {
+    // Init scripts run on every load; seed only the first, so a reload keeps what the app itself stored.
+    const marker = `tidora-e2e-seeded-${Math.random().toString(36).slice(2)}`
+    await page.addInitScript(({ entries, marker }) => {
+      if (window.top !== window || sessionStorage.getItem(marker))
+        return
+      sessionStorage.setItem(marker, '1')
+      for (const [key, value] of entries)
+        localStorage.setItem(key!, value!)
+    }, { entries, marker })
+  }
+  await page.goto(options.path ?? '/')
+}
+
+/** Saves what the page shows to .tmp/screens/<name>.png, for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  await mkdir(SCREENS, { recursive: true })
+  const path = join(SCREENS, `${name}.png`)
+  await page.screenshot({ path })
+  return path
+}
