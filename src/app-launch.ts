@@ -1,9 +1,172 @@
-// What the app does once per start, after the root is drawn.
-import { connectBackKey, openEntryPage } from '@/nav'
+// What the app does once per start, after the root is drawn: the background services, then the
+// one page that the stored login and guide flags lead to.
+import { refreshLoginToken } from '@/api/auth'
+import { EXPIRED_TEXT, LOGIN_PAGE } from '@/api/client'
+import { emitAppEvent } from '@/common/events'
+import { bindPushClient, registerPushHandlers, unbindPushClient } from '@/common/getui-push'
+import { STORAGE_KEYS, clearStoredLogin, readFlag, readToken } from '@/common/session'
+import { connectAppVisibility, connectBackKey, getCurrentPages, onRouteChange, openEntryPage, reLaunch } from '@/nav'
+import { usePlatform } from '@/platform'
+import { useGlobalStore } from '@/store/global'
 
-/** Opens the entry page and connects the system back key. */
+/** The application id of the platform's development base; no update check runs inside it. */
+export const DEV_BASE_APP_ID = 'HBuilder'
+export const ENTRY_ROUTE = 'pages/common/white'
+export const GUIDE_ROUTE = 'pages/app/guide/index'
+export const SHELL_GOODS_TAB = '/pages/shell?tab=0'
+export const SHELL_GOOD_STUFF_TAB = '/pages/shell?tab=3'
+/** How long the route hook waits after a route change before it tells the tab bar. */
+export const ROUTE_SYNC_DELAY = 50
+
+/** The launch options as the platform gives them; only `path` is read. */
+export interface LaunchOptions {
+  path?: string
+}
+
+/** The stored values the launch branch reads. */
+export interface LaunchState {
+  hasOnboarded: boolean
+  loggedIn: boolean
+  hasToken: boolean
+}
+
+export type LaunchAction =
+  | { kind: 'refresh' }
+  | { kind: 'relaunch', url: string }
+  /** The launch page stays as it is. */
+  | { kind: 'none' }
+
+/** Which page the start leads to. */
+export function decideLaunch(state: LaunchState, options: LaunchOptions | undefined): LaunchAction {
+  if (!state.hasOnboarded) {
+    if (!options?.path || options.path === GUIDE_ROUTE)
+      return { kind: 'none' }
+    return { kind: 'relaunch', url: `/${GUIDE_ROUTE}` }
+  }
+  if (!state.hasToken)
+    return { kind: 'relaunch', url: SHELL_GOOD_STUFF_TAB }
+  if (state.loggedIn)
+    return { kind: 'refresh' }
+  return { kind: 'relaunch', url: SHELL_GOODS_TAB }
+}
+
+/** The stored flags and token, read now. */
+export function readLaunchState(): LaunchState {
+  return {
+    hasOnboarded: readFlag(STORAGE_KEYS.hasOnboarded),
+    loggedIn: readFlag(STORAGE_KEYS.loggedIn),
+    hasToken: readToken() !== undefined,
+  }
+}
+
+/**
+ * The start-up token refresh: a new token and the goods tab; on 401 the login is cleared and the
+ * login page opens; any other outcome goes on to the goods tab with the old token.
+ */
+export async function refreshToken(): Promise<void> {
+  if (!readToken())
+    return
+  const { storage, ui } = usePlatform()
+  const reply = await refreshLoginToken({ loading: false, on401: 'fail', codeToast: false, transport: 'log' })
+  if (reply.ok) {
+    // A reply without a usable token must not overwrite the one that still works.
+    if (typeof reply.data === 'string' && reply.data !== '')
+      storage.set(STORAGE_KEYS.token, reply.data)
+    else
+      console.warn('token refresh: the reply carried no token, keeping the stored one')
+    await reLaunch(SHELL_GOODS_TAB)
+    void useGlobalStore().refreshUserInfo()
+    bindPushClient().catch((error: unknown) => console.warn('push binding failed:', error))
+    return
+  }
+  if (reply.reason === 'code' && reply.code === 401) {
+    ui.showToast({ title: EXPIRED_TEXT, icon: 'none', duration: 4000 })
+    // The unbind reads the token and client id before it returns, so the login can go right after.
+    unbindPushClient().catch((error: unknown) => console.warn('push unbind failed:', error))
+    clearStoredLogin()
+    useGlobalStore().resetState()
+    await reLaunch(LOGIN_PAGE)
+    return
+  }
+  if (reply.reason === 'code') {
+    if (reply.msg)
+      ui.showToast({ title: reply.msg, icon: 'none' })
+    await reLaunch(SHELL_GOODS_TAB)
+    return
+  }
+  // No reply at all: the blank entry page would stand forever, so go on with the token we have.
+  console.warn('token refresh got no reply:', reply.reason === 'transport' ? reply.msg : reply.reason)
+  await reLaunch(SHELL_GOODS_TAB)
+}
+
+/** After every route change, tells the tab bar the top page's route. */
+export function installRouteHook(): () => void {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  const stop = onRouteChange(() => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      const top = getCurrentPages().at(-1)
+      if (top)
+        emitAppEvent('tabBarSyncSelected', `/${top.route}`)
+    }, ROUTE_SYNC_DELAY)
+    timers.add(timer)
+  })
+  return () => {
+    stop()
+    timers.forEach(clearTimeout)
+    timers.clear()
+  }
+}
+
+async function preCheckOneTap(): Promise<void> {
+  try {
+    const answer = await usePlatform().oneTap.preLogin()
+    if (answer.ok)
+      console.log('one-tap login available')
+    else
+      console.log('one-tap login unavailable:', answer.code ?? answer.errCode, answer.errMsg ?? '')
+  }
+  catch (error) {
+    console.log('one-tap pre-check failed:', error)
+  }
+}
+
+function startUpdateCheck(): void {
+  const { app, system } = usePlatform()
+  try {
+    if (system.info().appId !== DEV_BASE_APP_ID)
+      app.checkUpdate()
+  }
+  catch (error) {
+    console.warn('update check not started:', error)
+  }
+}
+
+/** Runs once per start of the app: background services, then the launch branch. */
 export async function launchApp(): Promise<void> {
+  const { app } = usePlatform()
+  // Read before the entry page rewrites the address; a plain start names the entry page.
+  const options: LaunchOptions = { path: app.launchPath() ?? ENTRY_ROUTE }
   console.log('App Launch')
   connectBackKey()
-  await openEntryPage()
+  connectAppVisibility()
+  const entryOpened = openEntryPage()
+  startUpdateCheck()
+  registerPushHandlers()
+  installRouteHook()
+  void preCheckOneTap()
+  await entryOpened
+
+  const action = decideLaunch(readLaunchState(), options)
+  if (action.kind === 'refresh') {
+    await refreshToken()
+    return
+  }
+  if (action.kind === 'relaunch') {
+    await reLaunch(action.url)
+    return
+  }
+  // Opened at the guide's own address: the stack holds the entry page, so the guide opens here.
+  if (options.path && options.path !== ENTRY_ROUTE)
+    await reLaunch(`/${options.path}`)
 }

@@ -1,0 +1,30 @@
+// The five tab pages of the shell, by index. A tab that is built swaps its own line's component
+// for `defineAsyncComponent(() => import('./<its page>.vue'))` and drops the props.
+import { defineAsyncComponent } from 'vue'
+import type { Component } from 'vue'
+
+/** What the shell calls on the visible tab each time it is shown. */
+export interface TabPage {
+  customOnShow?: () => void
+}
+
+export interface ShellTab {
+  /** The registration key of the tab page. */
+  key: string
+  /** The reference the shell looks the tab page up by: "shellPage" and the index. */
+  ref: string
+  /** The tab page's own route. */
+  route: string
+  component: Component
+  props?: Record<string, unknown>
+}
+
+const TabNotBuilt = defineAsyncComponent(() => import('./tab-not-built.vue'))
+
+export const SHELL_TABS: readonly ShellTab[] = [
+  { key: 'homePage', ref: 'shellPage0', route: 'pages/tabBar/home/index', component: TabNotBuilt, props: { route: 'pages/tabBar/home/index' } },
+  { key: 'spacePage', ref: 'shellPage1', route: 'pages/tabBar/space/index', component: TabNotBuilt, props: { route: 'pages/tabBar/space/index' } },
+  { key: 'chatHomePage', ref: 'shellPage2', route: 'pages/app/notice/question-chat-home', component: TabNotBuilt, props: { route: 'pages/app/notice/question-chat-home' } },
+  { key: 'goodStuffPage', ref: 'shellPage3', route: 'pages/tabBar/goodStuff/index', component: TabNotBuilt, props: { route: 'pages/tabBar/goodStuff/index' } },
+  { key: 'minePage', ref: 'shellPage4', route: 'pages/tabBar/mine/mine', component: TabNotBuilt, props: { route: 'pages/tabBar/mine/mine' } },
+]

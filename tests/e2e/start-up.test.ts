@@ -1,0 +1,96 @@
+// From the tap on the icon to the first real screen: the guide, the token refresh, the shell.
+import type { Page } from '@playwright/test'
+import { expect, openApp, screenshot, test } from './harness'
+
+const visiblePage = (page: Page) => page.locator('.page-host__page:visible')
+
+async function expectRoute(page: Page, hash: string) {
+  await expect.poll(() => page.evaluate(() => location.hash)).toBe(hash)
+}
+
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate((k) => {
+    const raw = localStorage.getItem(k)
+    return raw === null ? undefined : JSON.parse(raw)
+  }, key)
+}
+
+test('should show the guide on a first start and lead by "跳过" to the shell on tab 3', async ({ page }) => {
+  await openApp(page)
+  await expectRoute(page, '#/pages/app/guide/index')
+  await expect(page.getByText('跳过')).toBeVisible()
+  await expect(page.locator('[data-testid^="guide-dot-"]')).toHaveCount(3)
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await screenshot(page, 'start-up-guide-first')
+
+  await page.getByTestId('guide-dot-2').tap()
+  await expect(page.getByText('立即体验')).toBeInViewport()
+  await screenshot(page, 'start-up-guide-last')
+
+  await page.getByText('跳过').tap()
+  await expectRoute(page, '#/pages/shell?tab=3')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/shell')
+  await expect(page.getByTestId('tab-bar-item-3')).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('shell-tab-3')).toBeVisible()
+  expect(await stored(page, 'hasOnboarded')).toBe(true)
+  await screenshot(page, 'start-up-shell-tab-3')
+})
+
+test('should refresh a stored login and show the shell on tab 0', async ({ page, service }) => {
+  const token = await service.token(1)
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
+  await expectRoute(page, '#/pages/shell?tab=0')
+  await expect(page.getByTestId('tab-bar-item-0')).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByTestId('shell-tab-0')).toBeVisible()
+
+  const requests = await service.requests()
+  const refresh = requests.find(r => r.path === '/api/auth/refresh-token')
+  expect(refresh?.method).toBe('POST')
+  expect(refresh?.headers.authorization).toBe(`Bearer ${token}`)
+  await expect.poll(() => stored(page, 'token')).not.toBe(token)
+  expect(typeof await stored(page, 'token')).toBe('string')
+  await expect.poll(async () => (await service.requests()).some(r => r.path === '/api/auth/user-info')).toBe(true)
+  await screenshot(page, 'start-up-shell-tab-0')
+})
+
+test('should show the "new" badge on tab 3 while the board has news, until tab 3 is tapped', async ({ page, service }) => {
+  await service.patchUser({ hasNewMallProduct: 2 })
+  const token = await service.token(1)
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
+  await expectRoute(page, '#/pages/shell?tab=0')
+  const badge = page.getByTestId('tab-bar-new-badge')
+  await expect(badge).toBeVisible()
+  await screenshot(page, 'start-up-tab-bar-badge')
+  await page.getByTestId('tab-bar-item-3').tap()
+  await expect(badge).toBeHidden()
+  await expect(page.getByTestId('shell-tab-3')).toBeVisible()
+})
+
+test('should clear the login and open the login page when the refresh is answered 401', async ({ page, service }) => {
+  const token = await service.token(1)
+  await service.fault({ path: '/auth/refresh-token', kind: 'code', code: 401, msg: '未登录' })
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token, userInfo: { id: 1 } } })
+  await expectRoute(page, '#/pages/login/index')
+  await expect(page.getByText('登录信息已过期')).toBeVisible()
+  expect(await stored(page, 'token')).toBeUndefined()
+  expect(await stored(page, 'loggedIn')).toBeUndefined()
+  expect(await stored(page, 'hasOnboarded')).toBe(true)
+})
+
+test('should go on to tab 0 with the old token when the refresh gets no reply', async ({ page, service }) => {
+  const token = await service.token(1)
+  // The browser retries a call whose connection dropped on a reused socket, so drop every try.
+  await service.fault({ path: '/auth/refresh-token', kind: 'drop', times: 5 })
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
+  await expectRoute(page, '#/pages/shell?tab=0')
+  expect(await stored(page, 'token')).toBe(token)
+  expect((await service.requests()).filter(r => r.path === '/api/auth/refresh-token').length).toBeGreaterThan(0)
+})
+
+test('should relaunch the login page for a tap on tab 1 without a token', async ({ page }) => {
+  await openApp(page, { storage: { hasOnboarded: true } })
+  await expectRoute(page, '#/pages/shell?tab=3')
+  await page.getByTestId('tab-bar-item-1').tap()
+  await expectRoute(page, '#/pages/login/index')
+  await expect(visiblePage(page)).toHaveAttribute('data-route', 'pages/login/index')
+})
