@@ -19,7 +19,7 @@ export interface ShellTab {
   props?: Record<string, unknown>
 }
 
-const TabNotBuilt = defineAsyncComponent(() => import('./tab-not-built.vue'))
+const TabNotBuilt = defineAsyncComponent(() => import('./common/not-built.vue'))
 
 export const SHELL_TABS: readonly ShellTab[] = [
   { key: 'homePage', ref: 'shellPage0', route: 'pages/tabBar/home/index', component: TabNotBuilt, props: { route: 'pages/tabBar/home/index' } },

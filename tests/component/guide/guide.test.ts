@@ -2,20 +2,20 @@ import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
+import { nextTick } from 'vue'
 import { resetPermissionCache } from '@/common/permission'
-import { getCurrentPages, installRoutes, navigateBack, navigateTo, navSettled, reLaunch, resetNav } from '@/nav'
+import { getCurrentPages, installRoutes, navigateBack, navigateTo, reLaunch, resetNav } from '@/nav'
 import type { RouteEntry } from '@/nav'
 import PageHost from '@/nav/page-host.vue'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
+import { settle, stubRoute } from '../../support/page-stack'
 
-const Blank = defineComponent({ render: () => h('p', 'page') })
 const ROUTES: RouteEntry[] = [
-  { path: 'pages/common/white', style: { navigationStyle: 'custom' }, load: async () => ({ default: Blank }) },
+  stubRoute('pages/common/white'),
   { path: 'pages/app/guide/index', style: { navigationStyle: 'custom' }, load: () => import('@/pages/app/guide/index.vue') },
-  { path: 'pages/shell', style: { navigationStyle: 'custom' }, load: async () => ({ default: Blank }) },
-  { path: 'pages/other', style: { navigationStyle: 'custom' }, load: async () => ({ default: Blank }) },
+  stubRoute('pages/shell'),
+  stubRoute('pages/other'),
 ]
 
 const SLIDES = [
@@ -26,14 +26,6 @@ const SLIDES = [
 
 let device: FakePlatform
 let host: VueWrapper
-
-async function settle() {
-  await navSettled()
-  for (let i = 0; i < 4; i++)
-    await nextTick()
-  await vi.advanceTimersByTimeAsync(0)
-  await nextTick()
-}
 
 async function openGuide() {
   await reLaunch('/pages/app/guide/index')

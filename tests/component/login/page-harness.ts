@@ -3,15 +3,14 @@ import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { vi } from 'vitest'
-import { defineComponent, h, nextTick } from 'vue'
-import { getCurrentPages, installRoutes, navSettled, navigateTo, reLaunch, resetNav } from '@/nav'
+import { getCurrentPages, installRoutes, navigateTo, reLaunch, resetNav } from '@/nav'
 import PageHost from '@/nav/page-host.vue'
 import { PAGES } from '@/pages'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform, FakeScript } from '@/platform/fake'
+import { settle, stubRoute } from '../../support/page-stack'
 
 const STAND_INS = ['pages/shell', 'pages/agreement/user-agreement', 'pages/agreement/privacy-policy']
-const StandIn = defineComponent({ render: () => h('p', 'stand-in') })
 
 export const USER = { id: 1, nickname: '小明', avatar: '', phone: '13800000000', hasNewMallProduct: 0 }
 
@@ -38,17 +37,8 @@ export async function openPages(urls: string[], script: Partial<FakeScript> = {}
   setActivePinia(createPinia())
   resetNav()
   // The shell and the documents stand in as blank pages: these tests end where they begin.
-  installRoutes(PAGES.map(entry => (STAND_INS.includes(entry.path) ? { ...entry, load: async () => ({ default: StandIn }) } : entry)))
+  installRoutes(PAGES.map(entry => (STAND_INS.includes(entry.path) ? stubRoute(entry.path) : entry)))
   const host = mount(PageHost, { attachTo: document.body })
-
-  async function settle() {
-    await navSettled()
-    for (let i = 0; i < 5; i++)
-      await nextTick()
-    await vi.advanceTimersByTimeAsync(0)
-    await navSettled()
-    await nextTick()
-  }
 
   const [first, ...rest] = urls
   await reLaunch(first ?? '/pages/login/index')

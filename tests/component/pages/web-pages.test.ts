@@ -1,23 +1,16 @@
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
-import { getCurrentPages, installRoutes, navigateTo, navSettled, reLaunch, resetNav } from '@/nav'
+import { getCurrentPages, installRoutes, navigateTo, reLaunch, resetNav } from '@/nav'
 import PageHost from '@/nav/page-host.vue'
 import { PAGES } from '@/pages'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { onAppEvent, clearAppEvents } from '@/common/events'
+import { settle } from '../../support/page-stack'
 
 let device: FakePlatform
 let host: VueWrapper
-
-async function settle() {
-  await navSettled()
-  for (let i = 0; i < 5; i++)
-    await nextTick()
-  await vi.advanceTimersByTimeAsync(0)
-}
 
 beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => {})

@@ -3,9 +3,9 @@ import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineAsyncComponent, defineComponent, h, nextTick } from 'vue'
+import { defineAsyncComponent, defineComponent, h } from 'vue'
 import { clearAppEvents } from '@/common/events'
-import { getCurrentPages, installRoutes, navigateBack, navigateTo, navSettled, reLaunch, resetNav } from '@/nav'
+import { getCurrentPages, installRoutes, navigateBack, navigateTo, reLaunch, resetNav } from '@/nav'
 import type { RouteEntry } from '@/nav'
 import PageHost from '@/nav/page-host.vue'
 import ShellPage from '@/pages/shell.vue'
@@ -13,6 +13,7 @@ import type { ShellTab } from '@/pages/shell-tabs'
 import { SHELL_TABS } from '@/pages/shell-tabs'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
+import { settle, stubRoute } from '../../support/page-stack'
 
 const shown: number[] = []
 
@@ -35,27 +36,19 @@ function makeTabs(): ShellTab[] {
   return SHELL_TABS.map((tab, index) => ({ ...tab, component: recordingTab(index), props: undefined }))
 }
 
-const Blank = defineComponent({ render: () => h('p', 'page') })
 const ROUTES: RouteEntry[] = [
-  { path: 'pages/common/white', style: { navigationStyle: 'custom' }, load: async () => ({ default: Blank }) },
+  stubRoute('pages/common/white'),
   {
     path: 'pages/shell',
     style: { navigationStyle: 'custom' },
     load: async () => ({ default: defineComponent({ setup: () => () => h(ShellPage, { tabs }) }) }),
   },
-  { path: 'pages/login/index', style: { navigationStyle: 'custom' }, load: async () => ({ default: Blank }) },
-  { path: 'pages/other', style: { navigationStyle: 'custom' }, load: async () => ({ default: Blank }) },
+  stubRoute('pages/login/index'),
+  stubRoute('pages/other'),
 ]
 
 let device: FakePlatform
 let host: VueWrapper
-
-async function settle() {
-  await navSettled()
-  for (let i = 0; i < 4; i++)
-    await nextTick()
-  await vi.advanceTimersByTimeAsync(0)
-}
 
 async function openShell(url: string) {
   await reLaunch(url)
@@ -211,7 +204,7 @@ describe('the tab pages not built yet', () => {
   it('should show the not-built look in each slot and offer a customOnShow that does nothing', async () => {
     tabs = [...SHELL_TABS]
     // Have the stand-in's code ready, as a built app would fetch it within the first 500 ms.
-    await import('@/pages/tab-not-built.vue')
+    await import('@/pages/common/not-built.vue')
     await openShell('/pages/shell?tab=3')
     await vi.waitFor(() => expect(host.findAll('[data-testid="not-built"]')).toHaveLength(5))
     expect(host.findAll('[data-testid="not-built"]')).toHaveLength(5)
