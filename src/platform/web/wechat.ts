@@ -4,6 +4,7 @@ import type { WechatFacility } from '../types'
 export function createWebWechat(): WechatFacility {
   return {
     getProviders: async () => [],
-    login: async () => ({ ok: false, errMsg: 'login:fail not support' }),
+    // Phrased without "fail", so the sign-in pages can say the environment lacks it.
+    login: async () => ({ ok: false, errMsg: 'login:not support' }),
   }
 }
