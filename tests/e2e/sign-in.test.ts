@@ -179,3 +179,18 @@ test('should start again with the stored login on the goods tab without the logi
   expect(await routesSeen(page)).toContain('pages/shell')
   await expect.poll(() => storedValue(page, 'token')).not.toBe(firstToken)
 })
+
+test('should say WeChat sign-in is not to be had in a browser, and store nothing', async ({ page, service }) => {
+  await openLoginPage(page)
+  await topPage(page).getByTestId('wechat-login').tap()
+  await expect(page.getByText('隐私政策提示')).toBeVisible()
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('微信登录失败', { exact: true })).toBeVisible()
+
+  await page.getByText('其他手机号登录').tap()
+  await topPage(page).getByTestId('consent-tick').tap()
+  await topPage(page).getByTestId('wechat-login').tap()
+  await expect(page.getByText('当前环境不支持微信登录')).toBeVisible()
+  expect(await storedValue(page, 'token')).toBeNull()
+  expect((await service.requests()).filter(r => r.path.startsWith('/api/auth/'))).toEqual([])
+})
