@@ -6,6 +6,7 @@ import { readToken } from '@/common/session'
 import { redirectTo } from '@/nav'
 import { usePlatform } from '@/platform'
 import type { HttpMethod, LocalFile, TransportError } from '@/platform'
+import { showTextToast } from '@/common/toast'
 
 /** The envelope of every service reply. */
 export interface Envelope<T = unknown> {
@@ -115,16 +116,12 @@ export function errorText(error: unknown, fallback = ''): string {
   return fallback
 }
 
-function toast(title: string, duration?: number): void {
-  if (title)
-    usePlatform().ui.showToast({ title, icon: 'none', duration })
-}
 
 /** The 401 of an ordinary call: tell the user and open the login page; storage stays. */
 function handleExpired(mode: NonNullable<CallOptions['on401']>): void {
   if (mode === 'fail')
     return
-  toast(EXPIRED_TEXT, mode === 'login-short' ? undefined : 4000)
+  showTextToast(EXPIRED_TEXT, mode === 'login-short' ? undefined : 4000)
   if (mode !== 'toast')
     void redirectTo(LOGIN_PAGE)
 }
@@ -141,7 +138,7 @@ function decide<T>(settled: Settled, options: CallOptions, url: string): ApiRepl
   const fail = (msg: string, error?: TransportError): ApiReply<T> => {
     console.warn(`request failed: ${url}:`, msg)
     if (transportMode === 'toast')
-      toast(msg)
+      showTextToast(msg)
     return { ok: false, reason: 'transport', msg, error }
   }
   if (settled.error)
@@ -165,7 +162,7 @@ function decide<T>(settled: Settled, options: CallOptions, url: string): ApiRepl
     return { ok: false, reason: 'code', code: 401, msg: body.msg, body }
   }
   if (options.codeToast ?? !quiet)
-    toast(body.msg)
+    showTextToast(body.msg)
   return { ok: false, reason: 'code', code: body.code, msg: body.msg, body }
 }
 
@@ -265,7 +262,7 @@ export type UploadReply = { ok: true, url: string } | { ok: false, msg: string }
 export async function uploadImage(file: LocalFile | undefined, kind: UploadKind, options: UploadOptions = {}): Promise<UploadReply> {
   const { http, ui } = usePlatform()
   if (!file) {
-    toast('请先选择图片')
+    showTextToast('请先选择图片')
     return { ok: false, msg: '请先选择图片' }
   }
   const loading = showLoading(options.loading ?? false)
@@ -288,14 +285,14 @@ export async function uploadImage(file: LocalFile | undefined, kind: UploadKind,
     }
     else {
       const msg = body?.msg || '上传失败'
-      toast(msg)
+      showTextToast(msg)
       reply = { ok: false, msg }
     }
   }
   catch (error) {
     console.error('上传失败：', error)
     const msg = errorText(error, '上传失败')
-    toast(msg)
+    showTextToast(msg)
     reply = { ok: false, msg }
   }
   if (loading && !(reply.ok && options.keepLoadingOnSuccess))

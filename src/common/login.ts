@@ -10,6 +10,7 @@ import { STORAGE_KEYS } from '@/common/session'
 import { navigateTo, reLaunch } from '@/nav'
 import { usePlatform } from '@/platform'
 import { useGlobalStore } from '@/store/global'
+import { showTextToast } from '@/common/toast'
 
 /** Where every successful login lands. */
 export const HOME_AFTER_LOGIN = '/pages/shell?tab=0'
@@ -38,9 +39,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
-function showText(title: string, duration?: number): void {
-  usePlatform().ui.showToast({ title, icon: 'none', duration })
-}
 
 /** Whether a password meets the password rule. */
 export function isValidPassword(password: string): boolean {
@@ -112,10 +110,10 @@ export async function finishLogin(reply: ApiReply<LoginResult>, options: { toast
         return true
       }
       console.warn('login reply without a token')
-      showText(reply.msg || '登录失败')
+      showTextToast(reply.msg || '登录失败')
       return false
     }
-    showText(failureText(reply, options.fallback))
+    showTextToast(failureText(reply, options.fallback))
     return false
   }
   finally {
@@ -134,10 +132,10 @@ export async function requestSmsCode(phone: string, type: 'login' | 'reset'): Pr
   const reply = await sendSms(phone, type, { ...OWN_TOASTS, loading: '发送中...' })
   usePlatform().ui.hideLoading()
   if (reply.ok) {
-    showText('验证码已发送')
+    showTextToast('验证码已发送')
     return true
   }
-  showText(failureText(reply, '发送验证码失败'))
+  showTextToast(failureText(reply, '发送验证码失败'))
   return false
 }
 
@@ -157,7 +155,7 @@ export async function loginWithOneTap(): Promise<boolean> {
     oneTap.close()
   }
   if (!answer.ok) {
-    showText(answer.errMsg || ONE_TAP_FAILED_TEXT, 5000)
+    showTextToast(answer.errMsg || ONE_TAP_FAILED_TEXT, 5000)
     return false
   }
   return submitUniverifyLogin(answer.authResult)
@@ -227,7 +225,7 @@ export async function loginWithWechatFromEntry(): Promise<boolean> {
   const answer = await authorizeWechat()
   if (!answer.ok) {
     ui.hideLoading()
-    showText('微信登录失败')
+    showTextToast('微信登录失败')
     return false
   }
   ui.showLoading({ title: '微信登录中...' })
@@ -242,7 +240,7 @@ export async function loginWithWechat(): Promise<boolean> {
   const answer = await authorizeWechat()
   if (!answer.ok) {
     ui.hideLoading()
-    showText(wechatErrorText(answer.errMsg), 3000)
+    showTextToast(wechatErrorText(answer.errMsg), 3000)
     return false
   }
   return submitWechatLogin(answer.code, true)

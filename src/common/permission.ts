@@ -2,6 +2,7 @@
 // are touched. iOS asks one kind; Android checks and requests lists of permission names.
 import { usePlatform } from '@/platform'
 import type { ImageSource, LocalFile, ScanResult } from '@/platform'
+import { showTextToast } from '@/common/toast'
 
 export type PermissionKind = 'camera' | 'album' | 'albumWrite' | 'record' | 'location' | 'phone' | 'notification'
 
@@ -87,9 +88,6 @@ function lookUp(kind: string): PermissionEntry | undefined {
   return Object.prototype.hasOwnProperty.call(PERMISSION_CONFIG, kind) ? PERMISSION_CONFIG[kind as PermissionKind] : undefined
 }
 
-function toast(title: string): void {
-  usePlatform().ui.showToast({ title, icon: 'none' })
-}
 
 export const permission = {
   /** True on iOS; worked out on first use and kept. */
@@ -121,11 +119,11 @@ export const permission = {
     }
     try {
       if (!(await layer.openNativeSettings()))
-        toast(SETTINGS_FAIL_TEXT)
+        showTextToast(SETTINGS_FAIL_TEXT)
     }
     catch (error) {
       console.error(permission.isIOS ? 'iOS 打开设置失败：' : 'Android 打开设置失败：', error)
-      toast(SETTINGS_FAIL_TEXT)
+      showTextToast(SETTINGS_FAIL_TEXT)
     }
   },
 

@@ -65,7 +65,7 @@ describe('sending the code', () => {
     expect(h.device.http.requests).toEqual([])
     await h.type('[data-testid="phone-input"]', PHONE)
     expect(sendButton().attributes('disabled')).toBeUndefined()
-    expect(sendButton().classes()).toContain('login-page__send--active')
+    expect(sendButton().classes()).toContain('send-code--active')
   })
 
   it('should send one SMS and run one countdown when tapped twice, then count down to "发送验证码"', async () => {
