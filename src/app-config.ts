@@ -16,9 +16,19 @@ export const FILING_NUMBER = setting(env.VITE_FILING_NUMBER, '浙ICP备202600000
 /** The JD shop's web domain; links on it open in the JD app. */
 export const JD_DOMAIN = setting(env.VITE_JD_DOMAIN, 'jd.com')
 
-/** The service's static user agreement and privacy policy documents. */
-export const USER_AGREEMENT_URL = setting(env.VITE_USER_AGREEMENT_URL, `${SERVICE_BASE_URL}/user-agreement.html`)
-export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, `${SERVICE_BASE_URL}/privacy-policy.html`)
+// The root of the service's host ("" when the service shares the app's origin).
+function hostRoot(base: string): string {
+  try {
+    return new URL(base).origin
+  }
+  catch {
+    return ''
+  }
+}
+
+/** The service's static user agreement and privacy policy documents, at the root of its host. */
+export const USER_AGREEMENT_URL = setting(env.VITE_USER_AGREEMENT_URL, `${hostRoot(SERVICE_BASE_URL)}/user-agreement.html`)
+export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, `${hostRoot(SERVICE_BASE_URL)}/privacy-policy.html`)
 
 /** Where the reply to a product-review message goes (not built from the service base). */
 export const REVIEW_REPLY_URL = setting(env.VITE_REVIEW_REPLY_URL, `${SERVICE_BASE_URL}/api/mall/product/review/reply`)

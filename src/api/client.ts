@@ -54,6 +54,8 @@ export interface CallOptions {
 }
 
 export const EXPIRED_TEXT = '登录信息已过期'
+/** What a failed call says when nothing better is known. */
+export const REQUEST_FAILED_TEXT = '请求失败'
 export const LOGIN_PAGE = '/pages/login/index'
 
 /** Writes a query string: undefined and null are left out; keys and values are encoded. */
@@ -142,7 +144,7 @@ function decide<T>(settled: Settled, options: CallOptions, url: string): ApiRepl
     return { ok: false, reason: 'transport', msg, error }
   }
   if (settled.error)
-    return fail(errorText(settled.error, '请求失败'), settled.error)
+    return fail(errorText(settled.error, REQUEST_FAILED_TEXT), settled.error)
   const body = parseEnvelope(settled.text ?? '')
   if (!body) {
     let parsed: unknown
@@ -152,7 +154,7 @@ function decide<T>(settled: Settled, options: CallOptions, url: string): ApiRepl
     catch {
       parsed = undefined
     }
-    const msg = isRecord(parsed) && typeof parsed.msg === 'string' && parsed.msg ? parsed.msg : '请求失败'
+    const msg = isRecord(parsed) && typeof parsed.msg === 'string' && parsed.msg ? parsed.msg : REQUEST_FAILED_TEXT
     return fail(msg)
   }
   if (body.code === 200)
@@ -200,7 +202,8 @@ export async function request<T>(method: HttpMethod, path: string, payload: Reco
       url,
       method,
       headers: { ...auth, ...options.headers },
-      body: isGet ? undefined : (payload ?? {}),
+      // A call without data sends no body at all.
+      body: isGet ? undefined : payload,
       timeout: options.timeout ?? TIMEOUTS.request,
       signal: options.signal,
     })
@@ -218,7 +221,7 @@ export async function request<T>(method: HttpMethod, path: string, payload: Reco
 function toTransportError(error: unknown): TransportError {
   if (isRecord(error) && typeof error.message === 'string')
     return error as unknown as TransportError
-  return { message: errorText(error, '请求失败') }
+  return { message: errorText(error, REQUEST_FAILED_TEXT) }
 }
 
 /** GET with parameters in the query. */
@@ -284,7 +287,8 @@ export async function uploadImage(file: LocalFile | undefined, kind: UploadKind,
       reply = { ok: true, url: address }
     }
     else {
-      const msg = body?.msg || '上传失败'
+      // A code-200 reply without an address may say "操作成功": that is no text for a failure.
+      const msg = (body?.code !== 200 && body?.msg) || '上传失败'
       showTextToast(msg)
       reply = { ok: false, msg }
     }

@@ -6,7 +6,7 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** The date `days` calendar days after `date` ("" when `date` is no date). */
 export function addDays(date: string | Date, days: number): string {
   const parsed = typeof date === 'string' ? parseDate(date) : dayjs(date)
-  if (!parsed || !parsed.isValid()) {
+  if (!parsed || !parsed.isValid() || !Number.isFinite(days)) {
     console.error('传入的开始日期不合法', date)
     return ''
   }

@@ -239,8 +239,11 @@ export function readLegacyClickPayload(message: LegacyPushMessage): unknown {
 
 /** The page a push payload opens, or undefined when there is no payload. */
 export function pushTargetUrl(payload: unknown): string | undefined {
-  if (!isRecord(payload))
+  if (payload === undefined || payload === null)
     return undefined
+  // A payload that is no record names no subject: the notice centre shows what came in.
+  if (!isRecord(payload))
+    return NOTICE_CENTRE_PAGE
   const type = typeof payload.relatedType === 'string' ? payload.relatedType : ''
   const id = asText(payload.relatedId)
   const page = TARGET_PAGES[type]

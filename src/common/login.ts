@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { login, sendSms, wechatLogin } from '@/api/auth'
 import type { LoginResult, UserInfo } from '@/api/auth'
-import { errorText } from '@/api/client'
+import { errorText, REQUEST_FAILED_TEXT } from '@/api/client'
 import type { ApiReply, CallOptions } from '@/api/client'
 import { bindPushClient } from '@/common/getui-push'
 import { STORAGE_KEYS } from '@/common/session'
@@ -63,8 +63,12 @@ export function failureText(reply: ApiReply<unknown>, fallback: string): string 
     return fallback
   if (reply.reason === 'code')
     return reply.msg || fallback
-  if (reply.reason === 'transport' && reply.error)
-    return errorText(reply.error, fallback)
+  if (reply.reason === 'transport') {
+    if (reply.error)
+      return errorText(reply.error, fallback)
+    // A body that was no envelope may still have carried a text of its own.
+    return reply.msg && reply.msg !== REQUEST_FAILED_TEXT ? reply.msg : fallback
+  }
   return fallback
 }
 
@@ -109,8 +113,9 @@ export async function finishLogin(reply: ApiReply<LoginResult>, options: { toast
         await completeLogin(result, { toast: options.toast })
         return true
       }
+      // The msg of a code-200 reply reads like success ("登录成功"), so it is not shown here.
       console.warn('login reply without a token')
-      showTextToast(reply.msg || '登录失败')
+      showTextToast(options.fallback)
       return false
     }
     showTextToast(failureText(reply, options.fallback))

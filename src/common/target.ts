@@ -11,7 +11,7 @@ function toHttps(link: string): string {
 }
 
 /** Opens a link in the Taobao app, else in the system browser; an empty link does nothing. */
-export async function openTaobaoLink(link: string): Promise<void> {
+export async function openTaobaoLink(link: string | null | undefined): Promise<void> {
   if (!link) {
     console.warn('打开淘宝：链接不能为空')
     return
@@ -36,7 +36,9 @@ export async function openTaobaoLink(link: string): Promise<void> {
 }
 
 /** Opens a link in the JD app; when it is missing, offers the system browser. */
-export async function openJdLink(link: string): Promise<void> {
+export async function openJdLink(link: string | null | undefined): Promise<void> {
+  if (!link)
+    return
   const { apps, ui } = usePlatform()
   const params = {
     category: 'jump',
@@ -63,8 +65,8 @@ export async function openJdLink(link: string): Promise<void> {
 }
 
 /** Opens an http(s) link in the in-app web page, as https. */
-export function openWebLink(link: string): void {
-  let address = link
+export function openWebLink(link: string | null | undefined): void {
+  let address = typeof link === 'string' ? link : ''
   if (address.startsWith('http://')) {
     address = toHttps(address)
     console.log('已将HTTP链接转换为HTTPS:', address)
@@ -77,8 +79,11 @@ export function openWebLink(link: string): void {
 }
 
 /** The link rule of banners, notices, promotions and products. */
-export function openExternalLink(link: string): void {
-  if (link.includes('taobao'))
+export function openExternalLink(link: string | null | undefined): void {
+  // Service records may carry no link at all; the web page's opener then says so.
+  if (typeof link !== 'string')
+    openWebLink('')
+  else if (link.includes('taobao'))
     void openTaobaoLink(link)
   else if (JD_DOMAIN && link.includes(JD_DOMAIN))
     void openJdLink(link)

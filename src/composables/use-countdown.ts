@@ -8,6 +8,7 @@ const TICK_MS = 1000
 export function useCountdown(seconds = COUNTDOWN_SECONDS) {
   const countdown = ref(0)
   let timer: ReturnType<typeof setInterval> | undefined
+  let disposed = false
 
   function stop(): void {
     if (timer !== undefined)
@@ -17,8 +18,9 @@ export function useCountdown(seconds = COUNTDOWN_SECONDS) {
   }
 
   function start(): void {
-    // A second start would stack a second timer and make the seconds run twice as fast.
-    if (timer !== undefined)
+    // A second start would stack a second timer and make the seconds run twice as fast; a reply
+    // that arrives after the page has gone starts nothing.
+    if (timer !== undefined || disposed)
       return
     countdown.value = seconds
     timer = setInterval(() => {
@@ -28,8 +30,12 @@ export function useCountdown(seconds = COUNTDOWN_SECONDS) {
     }, TICK_MS)
   }
 
-  if (getCurrentScope())
-    onScopeDispose(stop)
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+      stop()
+    })
+  }
 
   return { countdown, running: computed(() => countdown.value > 0), start, stop }
 }

@@ -276,6 +276,8 @@ export interface AppFacility {
   checkUpdate: () => void
   /** Leaves the app (the system back key on the entry page). */
   exit: () => void
+  /** The origin the app itself is served from ("http://host:port"). */
+  origin: () => string
   /** Calls `listener` when the app goes to the background (false) or comes back (true). */
   onVisibilityChange: (listener: (visible: boolean) => void) => () => void
 }

@@ -84,8 +84,9 @@ export const useGlobalStore = defineStore('global', () => {
     spaceId.value = Number.isFinite(numeric) ? numeric : 0
     selectFloorId.value = -1
     selectRoomId.value = -1
-    if (id !== undefined && id !== null && id !== '')
-      void fetchSpaceInfoData(id)
+    // 0 and text that is no number both mean "no current space": nothing to load.
+    if (spaceId.value)
+      void fetchSpaceInfoData(spaceId.value)
   }
 
   function updateSelectFloorId(id: number): void {
@@ -144,7 +145,12 @@ export const useGlobalStore = defineStore('global', () => {
     const reply = await fetchMySpaces({ ...QUIET_LOAD, transport: 'log' })
     if (!reply.ok)
       return
-    const list = Array.isArray(reply.data) ? reply.data : []
+    if (reply.data !== null && reply.data !== undefined && !Array.isArray(reply.data)) {
+      // Not a list at all: keep what is known rather than forget the current space.
+      console.warn('space list reply is not a list, ignored')
+      return
+    }
+    const list = reply.data ?? []
     spaceList.value = list
     if (list.length === 0) {
       isInit.value = true
@@ -166,7 +172,7 @@ export const useGlobalStore = defineStore('global', () => {
     currentSpaceInfo.value = reply.data ?? undefined
     const floors = Array.isArray(reply.data?.floors) ? reply.data.floors : []
     const firstFloor = floors[0]
-    if (selectFloorId.value < 0 && firstFloor)
+    if (selectFloorId.value < 0 && typeof firstFloor?.floorId === 'number')
       selectFloorId.value = firstFloor.floorId
     isInit.value = true
   }

@@ -425,6 +425,7 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
       clearBadge: () => record('app.clearBadge'),
       checkUpdate: () => record('app.checkUpdate'),
       exit: () => record('app.exit'),
+      origin: () => 'http://app.test',
       onVisibilityChange: (listener) => {
         visibilityListeners.push(listener)
         return () => {

@@ -13,6 +13,7 @@ export function createWebApp(): AppFacility {
     clearBadge: () => {},
     checkUpdate: () => {},
     exit: () => {},
+    origin: () => location.origin,
     onVisibilityChange: (listener) => {
       const handler = () => listener(document.visibilityState === 'visible')
       document.addEventListener('visibilitychange', handler)

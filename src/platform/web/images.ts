@@ -42,6 +42,14 @@ function pickFile(camera: boolean): Promise<File | undefined> {
     }
     input.addEventListener('change', () => finish(input.files?.[0]))
     input.addEventListener('cancel', () => finish(undefined))
+    // A browser opens a chooser only during a tap; past it the chooser would never open, nor
+    // report anything, so the pick ends here as not made.
+    const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
+    if (activation && !activation.isActive) {
+      console.warn('image chooser not opened: no tap to open it from')
+      resolve(undefined)
+      return
+    }
     window.addEventListener('focus', onFocus)
     document.body.appendChild(input)
     input.click()

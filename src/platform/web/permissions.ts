@@ -61,25 +61,20 @@ function queryNameOf(name: string): PermissionName | undefined {
   }
 }
 
-async function askMedia(constraints: MediaStreamConstraints): Promise<number | undefined> {
-  const media = navigator.mediaDevices as MediaDevices | undefined
-  if (!media?.getUserMedia)
-    return undefined
-  try {
-    const stream = await media.getUserMedia(constraints)
-    // Only the answer was wanted: release the camera or microphone at once.
-    stream.getTracks().forEach(track => track.stop())
+// A browser asks for the camera or microphone itself when a picture is taken, a code scanned or
+// a recording started. Asking here first would show a second prompt and spend the tap that a
+// file chooser needs, so only a refusal the browser already holds counts.
+async function askMedia(queryName: 'camera' | 'microphone'): Promise<number> {
+  const permissions = navigator.permissions as Permissions | undefined
+  if (!permissions?.query)
     return 1
+  try {
+    const status = await permissions.query({ name: queryName as PermissionName })
+    return status.state === 'denied' ? 0 : 1
   }
-  catch (err) {
-    const name = err instanceof DOMException ? err.name : ''
-    if (name === 'NotAllowedError' || name === 'SecurityError')
-      return 0
-    // Raised only after access was allowed: the device is busy, not forbidden.
-    if (name === 'NotReadableError')
-      return 1
-    // No such device, or nothing the browser could say.
-    return undefined
+  catch {
+    // Firefox and Safari do not know every name.
+    return 1
   }
 }
 
@@ -121,8 +116,8 @@ function askLocation(): Promise<number | undefined> {
 
 function ask(kind: Kind): Promise<number | undefined> {
   switch (kind) {
-    case 'camera': return askMedia({ video: true })
-    case 'record': return askMedia({ audio: true })
+    case 'camera': return askMedia('camera')
+    case 'record': return askMedia('microphone')
     case 'album': return Promise.resolve(1) // A file picker needs no permission.
     case 'notification': return askNotification()
     case 'location': return askLocation()

@@ -4,7 +4,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { resetPermissionCache } from '@/common/permission'
-import { getCurrentPages, installRoutes, navigateBack, navigateTo, reLaunch, resetNav } from '@/nav'
+import { getCurrentPages, installRoutes, onRouteChange, navigateBack, navigateTo, reLaunch, resetNav } from '@/nav'
 import type { RouteEntry } from '@/nav'
 import PageHost from '@/nav/page-host.vue'
 import { installFakePlatform } from '@/platform/fake'
@@ -184,6 +184,16 @@ describe('leaving the guide', () => {
     await settle()
     expect(device.storage.get('hasOnboarded')).toBe(true)
     expect(topUrl()).toBe(url)
+  })
+  it('should open the shell once for a double tap', async () => {
+    await openGuide()
+    const opened: string[] = []
+    const stop = onRouteChange(() => opened.push(topUrl()))
+    await host.find('.guide__skip').trigger('click')
+    await host.find('.guide__skip').trigger('click')
+    await settle()
+    stop()
+    expect(opened).toEqual(['/pages/shell?tab=3'])
   })
 })
 

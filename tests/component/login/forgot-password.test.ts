@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { navigateBack } from '@/nav'
 import { openPages } from './page-harness'
 import type { LoginHarness } from './page-harness'
 
@@ -112,6 +113,21 @@ describe('step 2', () => {
     await h.settle()
     expect(h.routes().at(-1)).toBe('pages/login/account-login')
     expect(h.device.storage.get('token')).toBeUndefined()
+  })
+
+  it('should not close another page when the reply comes after the user went back', async () => {
+    await open()
+    let answer: (value: { body: unknown }) => void = () => {}
+    h.device.http.on('POST', '/auth/reset-password', () => new Promise(resolve => (answer = resolve)))
+    await reachStepTwo()
+    await fillPasswords('New_pass-1', 'New_pass-1')
+    await navigateBack()
+    await h.settle()
+    answer({ body: { code: 200, msg: '', data: null } })
+    await h.settle()
+    await vi.advanceTimersByTimeAsync(2000)
+    await h.settle()
+    expect(h.routes()).toEqual(['pages/login/index', 'pages/login/phone-login', 'pages/login/account-login'])
   })
 
   it.each([

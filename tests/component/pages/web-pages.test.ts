@@ -39,6 +39,16 @@ describe('the in-app web page', () => {
     await settle()
     expect(frame().attributes('src')).toBe(address)
     expect(device.ui.toasts).toEqual([])
+    // Its own origin's storage, but never the app's, and no way to navigate the app away.
+    expect(frame().attributes('sandbox')?.split(' ')).toEqual(expect.arrayContaining(['allow-scripts', 'allow-same-origin']))
+    expect(frame().attributes('sandbox')).not.toContain('allow-top-navigation')
+  })
+
+  it('should give a page of the app\'s own origin no access to the app\'s storage', async () => {
+    await navigateTo(`/pages/common/webview?url=${encodeURIComponent('http://app.test/files/1.html')}`)
+    await settle()
+    expect(frame().attributes('src')).toBe('http://app.test/files/1.html')
+    expect(frame().attributes('sandbox')).not.toContain('allow-same-origin')
   })
 
   it.each([

@@ -162,7 +162,7 @@ describe('the image upload', () => {
     ['status 200, code 500 without msg', { status: 200, body: { code: 500 } }, '上传失败'],
     ['code 200 but status 413', { status: 413, body: { code: 200, data: { url: '/u' } } }, '上传失败'],
     ['a body that does not parse', { status: 200, text: 'oops' }, '上传失败'],
-    ['code 200 without an address', { status: 200, body: { code: 200, data: {} } }, '上传失败'],
+    ['code 200 without an address, whatever its msg says', { status: 200, body: { code: 200, msg: '操作成功', data: {} } }, '上传失败'],
     ['no reply at all', { error: { message: '网络错误' } }, '网络错误'],
   ])('should fail with a toast for %s', async (_name, answer, text) => {
     device.http.on('UPLOAD', '/file/upload/image', answer)

@@ -26,6 +26,10 @@ describe('addDays', () => {
     expect(addDays(date, 1)).toBe('')
     expect(console.error).toHaveBeenCalledWith('传入的开始日期不合法', date)
   })
+
+  it.each([Number.NaN, Number.POSITIVE_INFINITY])('should give an empty text for a count of %s days', (days) => {
+    expect(addDays('2026-01-01', days)).toBe('')
+  })
 })
 
 describe('pickerDate', () => {
@@ -71,6 +75,12 @@ describe('the outside-link openers', () => {
     await navSettled()
     expect(device.ui.toasts).toEqual([{ title: '无效的链接地址', icon: 'none' }])
     expect(getCurrentPages()).toHaveLength(1)
+  })
+
+  it.each([null, undefined])('should say "无效的链接地址" for a record without a link (%s)', async (link) => {
+    openExternalLink(link)
+    await navSettled()
+    expect(device.ui.toasts).toEqual([{ title: '无效的链接地址', icon: 'none' }])
   })
 
   it('should do nothing at all for an empty Taobao link', async () => {

@@ -52,4 +52,13 @@ describe('useCountdown', () => {
     scope.stop()
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('should start nothing when asked after its owner went away (a late reply)', () => {
+    const scope = effectScope()
+    const countdown = scope.run(() => useCountdown())
+    scope.stop()
+    countdown?.start()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(countdown?.countdown.value).toBe(0)
+  })
 })

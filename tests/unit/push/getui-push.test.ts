@@ -242,6 +242,7 @@ describe('push clicks', () => {
     ['ACTIVITY without an id', { relatedType: 'ACTIVITY' }, '/pages/app/notice/notice'],
     ['ITEM with an empty id', { relatedType: 'ITEM', relatedId: '' }, '/pages/app/notice/notice'],
     ['another type', { relatedType: 'SYSTEM', relatedId: 1 }, '/pages/app/notice/notice'],
+    ['a payload that is no record', 42, '/pages/app/notice/notice'],
   ])('should open the page for %s', async (_name, payload, url) => {
     openPushTarget(payload)
     expect(await opened()).toEqual([url])

@@ -142,6 +142,7 @@ describe('the start-up token refresh', () => {
     await settle()
     const [call] = device.http.callsTo('/auth/refresh-token')
     expect(call?.headers?.Authorization).toBe('Bearer old-token')
+    expect(call?.body).toBeUndefined()
     expect(device.storage.get('token')).toBe('new-token')
     expect(topUrl()).toBe('/pages/shell?tab=0')
     expect(useGlobalStore().userInfo.nickname).toBe('小明')

@@ -54,6 +54,15 @@ describe('fetchSpaceList', () => {
     expect(store.isInit).toBe(true)
   })
 
+  it('should keep the current space when the reply is not a list at all', async () => {
+    const store = useGlobalStore()
+    store.spaceId = 5
+    device.http.reply('GET', '/user-homes/my', 200, { id: 5 })
+    await store.fetchSpaceList()
+    expect(store.spaceId).toBe(5)
+    expect(store.isInit).toBe(false)
+  })
+
   it('should settle quietly on a transport failure and toast another code', async () => {
     const store = useGlobalStore()
     device.http.on('GET', '/user-homes/my', { error: { message: 'down' } }, 1)
@@ -80,12 +89,19 @@ describe('updateSpace and fetchSpaceInfoData', () => {
     expect(store.isInit).toBe(true)
   })
 
-  it('should set no current space and load nothing without an id', () => {
+  it.each([[undefined], [0], ['abc']])('should set no current space and load nothing for the id %j', (id) => {
     const store = useGlobalStore()
-    store.updateSpace()
+    store.updateSpace(id)
     expect(store.spaceId).toBe(0)
     expect(store.selectFloorId).toBe(-1)
     expect(device.http.requests).toEqual([])
+  })
+
+  it('should select no floor from a first floor that has no id', async () => {
+    const store = useGlobalStore()
+    device.http.reply('GET', '/user-homes/1/space-overview', 200, { floors: [{ floorName: 'x' }] })
+    await store.fetchSpaceInfoData(1)
+    expect(store.selectFloorId).toBe(-1)
   })
 
   it('should keep a selected floor even when the new overview lacks it', async () => {
