@@ -25,6 +25,12 @@ test('should show the guide on a first start and lead by "跳过" to the shell o
 
   await page.getByTestId('guide-dot-2').tap()
   await expect(page.getByText('立即体验')).toBeInViewport()
+  // The slide glides in; the picture is taken once it has come to rest.
+  const enter = page.getByText('立即体验')
+  await expect.poll(async () => {
+    const box = await enter.boundingBox()
+    return box ? Math.round(box.x + box.width / 2) : 0
+  }).toBe(195)
   await screenshot(page, 'start-up-guide-last')
 
   await page.getByText('跳过').tap()
