@@ -1,20 +1,19 @@
 // What the app does once per start, after the root is drawn: the background services, then the
 // one page that the stored login and guide flags lead to.
 import { refreshLoginToken } from '@/api/auth'
-import { EXPIRED_TEXT, LOGIN_PAGE } from '@/api/client'
+import { EXPIRED_TEXT } from '@/api/client'
 import { emitAppEvent } from '@/common/events'
 import { bindPushClient, registerPushHandlers, unbindPushClient } from '@/common/getui-push'
 import { STORAGE_KEYS, clearStoredLogin, readFlag, readToken } from '@/common/session'
-import { connectAppVisibility, connectBackKey, getCurrentPages, onRouteChange, openEntryPage, reLaunch } from '@/nav'
+import { connectAppVisibility, connectBackKey, onTopRouteSettled, openEntryPage, reLaunch } from '@/nav'
 import { usePlatform } from '@/platform'
 import { useGlobalStore } from '@/store/global'
+import { LOGIN_PAGE, SHELL_GOOD_STUFF_TAB, SHELL_GOODS_TAB } from '@/common/routes'
 
 /** The application id of the platform's development base; no update check runs inside it. */
 export const DEV_BASE_APP_ID = 'HBuilder'
 export const ENTRY_ROUTE = 'pages/common/white'
 export const GUIDE_ROUTE = 'pages/app/guide/index'
-export const SHELL_GOODS_TAB = '/pages/shell?tab=0'
-export const SHELL_GOOD_STUFF_TAB = '/pages/shell?tab=3'
 /** How long the route hook waits after a route change before it tells the tab bar. */
 export const ROUTE_SYNC_DELAY = 50
 
@@ -101,21 +100,7 @@ export async function refreshToken(): Promise<void> {
 
 /** After every route change, tells the tab bar the top page's route. */
 export function installRouteHook(): () => void {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  const stop = onRouteChange(() => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      const top = getCurrentPages().at(-1)
-      if (top)
-        emitAppEvent('tabBarSyncSelected', `/${top.route}`)
-    }, ROUTE_SYNC_DELAY)
-    timers.add(timer)
-  })
-  return () => {
-    stop()
-    timers.forEach(clearTimeout)
-    timers.clear()
-  }
+  return onTopRouteSettled(ROUTE_SYNC_DELAY, path => emitAppEvent('tabBarSyncSelected', path))
 }
 
 async function preCheckOneTap(): Promise<void> {

@@ -7,6 +7,8 @@ import { redirectTo } from '@/nav'
 import { usePlatform } from '@/platform'
 import type { HttpMethod, LocalFile, TransportError } from '@/platform'
 import { showTextToast } from '@/common/toast'
+import { isRecord } from '@/common/records'
+import { LOGIN_PAGE } from '@/common/routes'
 
 /** The envelope of every service reply. */
 export interface Envelope<T = unknown> {
@@ -56,7 +58,6 @@ export interface CallOptions {
 export const EXPIRED_TEXT = '登录信息已过期'
 /** What a failed call says when nothing better is known. */
 export const REQUEST_FAILED_TEXT = '请求失败'
-export const LOGIN_PAGE = '/pages/login/index'
 
 /** Writes a query string: undefined and null are left out; keys and values are encoded. */
 export function buildQuery(params: Record<string, QueryValue> | undefined): string {
@@ -77,10 +78,6 @@ function withQuery(path: string, query: Record<string, QueryValue> | undefined):
   if (!qs)
     return path
   return path.includes('?') ? `${path}&${qs.slice(1)}` : `${path}${qs}`
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Reads a body as an envelope; undefined when it is none (empty, not JSON, no numeric code). */

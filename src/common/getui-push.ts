@@ -5,6 +5,7 @@ import { STORAGE_KEYS, readToken } from '@/common/session'
 import { navigateTo } from '@/nav'
 import { usePlatform } from '@/platform'
 import type { LegacyPushMessage, PushMessage } from '@/platform'
+import { isRecord } from '@/common/records'
 
 /** Storage key of the device's push client id. */
 export const PUSH_CLIENT_ID_KEY = STORAGE_KEYS.getuiClientId
@@ -36,10 +37,6 @@ const TARGET_PAGES: Record<string, string> = {
   ACTIVITY: '/pages/app/notice/notice-promotion-detail',
   ITEM: '/pages/app/notice/notice-good-expired-detail',
   FEEDBACK: '/pages/app/notice/notice-service-feedback-detail',
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function asText(value: unknown): string {

@@ -11,9 +11,9 @@ import { navigateTo, reLaunch } from '@/nav'
 import { usePlatform } from '@/platform'
 import { useGlobalStore } from '@/store/global'
 import { showTextToast } from '@/common/toast'
+import { isRecord } from '@/common/records'
+import { SHELL_GOODS_TAB } from '@/common/routes'
 
-/** Where every successful login lands. */
-export const HOME_AFTER_LOGIN = '/pages/shell?tab=0'
 export const PHONE_LOGIN_PAGE = '/pages/login/phone-login'
 export const ACCOUNT_LOGIN_PAGE = '/pages/login/account-login'
 export const FORGOT_PASSWORD_PAGE = '/pages/login/forgot-password'
@@ -34,10 +34,6 @@ export const PASSWORD_RULE_TEXT = '密码必须包含：大小写字母、数字
 
 // The sign-in calls tell the user themselves, with the texts of the login pages.
 const OWN_TOASTS: CallOptions = { codeToast: false, transport: 'log' }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 
 /** Whether a password meets the password rule. */
@@ -93,7 +89,7 @@ export async function completeLogin(result: LoginResult, options: { toast: boole
       storage.remove(STORAGE_KEYS.userInfo)
     }
     bindPushClient().catch((error: unknown) => console.warn('push binding failed:', errorText(error, 'unknown')))
-    await reLaunch(HOME_AFTER_LOGIN)
+    await reLaunch(SHELL_GOODS_TAB)
   }
   finally {
     ui.hideLoading()

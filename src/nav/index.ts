@@ -3,6 +3,7 @@
 import { inject, markRaw, shallowReactive, shallowRef } from 'vue'
 import type { Component, InjectionKey, ShallowRef } from 'vue'
 import { usePlatform } from '@/platform'
+import { createTimerSet } from '@/common/timers'
 
 export type PageQuery = Record<string, string>
 
@@ -243,6 +244,23 @@ export function getCurrentPages(): Array<{ route: string, query: PageQuery }> {
 export function onRouteChange(listener: () => void): () => void {
   routeListeners.add(listener)
   return () => routeListeners.delete(listener)
+}
+
+/**
+ * `delay` ms after every change of the stack, calls `listener` with "/" and the top page's
+ * route (nothing when the stack is empty). Returns the function that stops it and its timers.
+ */
+export function onTopRouteSettled(delay: number, listener: (path: string) => void): () => void {
+  const timers = createTimerSet()
+  const stop = onRouteChange(() => timers.after(delay, () => {
+    const current = top()
+    if (current)
+      listener(`/${current.route}`)
+  }))
+  return () => {
+    stop()
+    timers.clearAll()
+  }
 }
 
 /** Connects the system back key: one page back, and on a lone page the app is left. */
