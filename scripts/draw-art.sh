@@ -46,6 +46,19 @@ png checkbox-checked 36 "$IMG/checkbox-checked.png"
 png arrow-down 24 "$IMG/arrow-down.png"
 png arrow-right 24 "$IMG/arrow-right.png"
 png tick 32 "$IMG/tick.png"
+png cross 32 "$IMG/cross.png"
+
+# pic SOURCE WIDTH HEIGHT OUT: a rendering at twice the design size, for sharp edges.
+pic() {
+  rsvg-convert -w "$(( $2 * 2 ))" -h "$(( $3 * 2 ))" "$ART/$1.svg" -o "$work/raw.png"
+  convert "$work/raw.png" -strip -define png:compression-level=9 "PNG32:$4"
+}
+mkdir -p "$IMG/space" "$IMG/home"
+pic space-empty 440 330 "$IMG/space/empty.png"
+pic space-add-hint 120 56 "$IMG/space/add-hint.png"
+pic space-assistant-logo 120 120 "$IMG/space/assistant-logo.png"
+pic home-empty-space 280 210 "$IMG/home/empty-space.png"
+pic home-empty-goods 280 210 "$IMG/home/empty-goods.png"
 
 # --- animations ---------------------------------------------------------------------------------------------------
 # Frames are drawn at four times their size and scaled down, for clean edges.
