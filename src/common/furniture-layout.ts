@@ -207,7 +207,7 @@ export interface CellStyleOptions {
   colored?: boolean
 }
 
-export interface CellStyle {
+export type CellStyle = Record<string, string> & {
   left: string
   top: string
   width: string
