@@ -1,5 +1,7 @@
 // The whole in-memory world of the service. One instance per buildService() so tests never share state.
 import { randomBytes, randomInt } from 'node:crypto'
+import { MallState } from './mall-state'
+import { PointsState } from './points-state'
 import { makeFloor, makeFurniture, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
 import type {
   Fault,
@@ -62,6 +64,8 @@ export class ServiceState {
   smsCodes = new Map<string, SmsCode>()
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
+  points = new PointsState()
+  mall = new MallState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -79,6 +83,8 @@ export class ServiceState {
     this.smsCodes.clear()
     this.boundCids.clear()
     this.files.clear()
+    this.points.reset()
+    this.mall.reset()
     this.faults = []
     this.requests = []
   }
