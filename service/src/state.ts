@@ -2,6 +2,8 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { makeFloor, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
 import { GoodsWorld } from './goods'
+import { MallState } from './mall-state'
+import { PointsState } from './points-state'
 import type {
   Fault,
   LoggedRequest,
@@ -58,6 +60,8 @@ export class ServiceState {
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
+  points = new PointsState()
+  mall = new MallState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -76,6 +80,8 @@ export class ServiceState {
     this.smsCodes.clear()
     this.boundCids.clear()
     this.files.clear()
+    this.points.reset()
+    this.mall.reset()
     this.faults = []
     this.requests = []
   }
