@@ -1,6 +1,9 @@
 // The whole in-memory world of the service. One instance per buildService() so tests never share state.
 import { randomBytes, randomInt } from 'node:crypto'
-import { makeFloor, makeFurniture, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
+import { makeFloor, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
+import { GoodsWorld } from './goods'
+import { MallState } from './mall-state'
+import { PointsState } from './points-state'
 import type {
   Fault,
   LoggedRequest,
@@ -33,14 +36,8 @@ export function seedSpaces(): SpaceRecord[] {
           floorId: 11,
           floorName: '一楼',
           rooms: [
-            makeRoom({
-              roomId: 111,
-              roomName: '客厅',
-              furnitureList: [
-                makeFurniture({ storageId: 1111, name: '电视柜', itemCount: 8, expiredItemCount: 1 }),
-                makeFurniture({ storageId: 1112, name: '储物柜', itemCount: 5, expiredItemCount: 0 }),
-              ],
-            }),
+            // Furniture cards are filled from the goods world when the tree is read.
+            makeRoom({ roomId: 111, roomName: '客厅' }),
             makeRoom({ roomId: 112, roomName: '厨房' }),
           ],
         }),
@@ -62,6 +59,9 @@ export class ServiceState {
   smsCodes = new Map<string, SmsCode>()
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
+  goods = new GoodsWorld(() => this.spaces)
+  points = new PointsState()
+  mall = new MallState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -72,6 +72,7 @@ export class ServiceState {
   reset(): void {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
+    this.goods.reset()
     this.notificationStats = new Map([
       [1, makeNotificationStats({ unreadCount: 3, activityCount: 1, expiryReminderCount: 2 })],
     ])
@@ -79,6 +80,8 @@ export class ServiceState {
     this.smsCodes.clear()
     this.boundCids.clear()
     this.files.clear()
+    this.points.reset()
+    this.mall.reset()
     this.faults = []
     this.requests = []
   }
