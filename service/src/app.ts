@@ -11,6 +11,7 @@ import { commonRoutes } from './routes/common'
 import { documentRoutes } from './routes/documents'
 import { fileRoutes, uploadRoutes } from './routes/files'
 import { getuiRoutes } from './routes/getui'
+import { homeOverviewRoutes } from './routes/home-overview'
 import { homeRoutes } from './routes/homes'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { notificationRoutes } from './routes/notification'
@@ -35,6 +36,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       installTraffic(api, ctx.state)
       authRoutes(api, ctx)
       homeRoutes(api, ctx)
+      homeOverviewRoutes(api, ctx)
       notificationRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
