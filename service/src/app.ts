@@ -10,9 +10,12 @@ import { authRoutes } from './routes/auth'
 import { commonRoutes } from './routes/common'
 import { documentRoutes } from './routes/documents'
 import { fileRoutes, uploadRoutes } from './routes/files'
+import { furnitureBatchRoutes } from './routes/furniture-batch'
 import { getuiRoutes } from './routes/getui'
 import { homeRoutes } from './routes/homes'
 import { notificationRoutes } from './routes/notification'
+import { recognizeRoutes } from './routes/recognize'
+import { spaceTestControlRoutes } from './routes/space-test-controls'
 import { testControlRoutes } from './routes/test-controls'
 import { ServiceState } from './state'
 import { createStaticHandler } from './static'
@@ -36,6 +39,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
+      furnitureBatchRoutes(api, ctx)
+      recognizeRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.
@@ -50,6 +55,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   )
 
   app.register(async (controls) => testControlRoutes(controls, ctx), { prefix: '/__test' })
+  app.register(async (controls) => spaceTestControlRoutes(controls, ctx), { prefix: '/__test' })
   fileRoutes(app, ctx)
   documentRoutes(app)
 

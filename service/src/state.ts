@@ -2,6 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { makeFloor, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
 import { GoodsWorld } from './goods'
+import { RecognizeTables } from './recognize-state'
 import type {
   Fault,
   LoggedRequest,
@@ -58,6 +59,7 @@ export class ServiceState {
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
+  recognize = new RecognizeTables()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -69,6 +71,7 @@ export class ServiceState {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
+    this.recognize.reset()
     this.notificationStats = new Map([
       [1, makeNotificationStats({ unreadCount: 3, activityCount: 1, expiryReminderCount: 2 })],
     ])
