@@ -47,6 +47,19 @@ png arrow-down 24 "$IMG/arrow-down.png"
 png arrow-right 24 "$IMG/arrow-right.png"
 png tick 32 "$IMG/tick.png"
 
+# The mine tab and the good-stuff board.
+MINE=$IMG/mine
+mkdir -p "$MINE/icons" "$IMG/good-stuff"
+for pair in 2:middle-station 3:help 4:rate 5:feedback 6:partner 7:collaborators 8:sub-accounts 10:agreement 11:privacy 12:report; do
+  png "mine/icon-${pair#*:}" 88 "$MINE/icons/${pair%%:*}.png"
+done
+for name in date notice qrcode; do png "mine/$name" 96 "$MINE/$name.png"; done
+png mine/star 80 "$MINE/star.png"
+png mine/default-avatar 256 "$MINE/default_avatar.png"
+png arrow-right 56 "$MINE/arrow.png"
+rsvg-convert -w 352 -h 112 "$ART/mine/medals.svg" -o "$work/raw.png" && convert "$work/raw.png" -strip "PNG32:$MINE/view_medals.png"
+for name in add message; do png "good-stuff/$name" 104 "$IMG/good-stuff/$name.png"; done
+
 # --- animations ---------------------------------------------------------------------------------------------------
 # Frames are drawn at four times their size and scaled down, for clean edges.
 

@@ -3,6 +3,8 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { makeFloor, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
 import { GoodsWorld } from './goods'
 import { RecognizeTables } from './recognize-state'
+import { MallState } from './mall-state'
+import { PointsState } from './points-state'
 import type {
   Fault,
   LoggedRequest,
@@ -60,6 +62,8 @@ export class ServiceState {
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
   recognize = new RecognizeTables()
+  points = new PointsState()
+  mall = new MallState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -79,6 +83,8 @@ export class ServiceState {
     this.smsCodes.clear()
     this.boundCids.clear()
     this.files.clear()
+    this.points.reset()
+    this.mall.reset()
     this.faults = []
     this.requests = []
   }
