@@ -10,10 +10,13 @@ import { authRoutes } from './routes/auth'
 import { commonRoutes } from './routes/common'
 import { documentRoutes } from './routes/documents'
 import { fileRoutes, uploadRoutes } from './routes/files'
+import { furnitureBatchRoutes } from './routes/furniture-batch'
 import { getuiRoutes } from './routes/getui'
 import { homeRoutes } from './routes/homes'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { notificationRoutes } from './routes/notification'
+import { recognizeRoutes } from './routes/recognize'
+import { spaceTestControlRoutes } from './routes/space-test-controls'
 import { pointsRoutes, pointsTestControls } from './routes/points'
 import { testControlRoutes } from './routes/test-controls'
 import { userQrcodeRoutes } from './routes/user-qrcode'
@@ -39,6 +42,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
+      furnitureBatchRoutes(api, ctx)
+      recognizeRoutes(api, ctx)
       pointsRoutes(api, ctx)
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
@@ -56,6 +61,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   )
 
   app.register(async (controls) => testControlRoutes(controls, ctx), { prefix: '/__test' })
+  app.register(async (controls) => spaceTestControlRoutes(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => pointsTestControls(controls, ctx), { prefix: '/__test' })
   fileRoutes(app, ctx)
   documentRoutes(app)

@@ -2,6 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { makeFloor, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
 import { GoodsWorld } from './goods'
+import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
 import { PointsState } from './points-state'
 import type {
@@ -60,6 +61,7 @@ export class ServiceState {
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
+  recognize = new RecognizeTables()
   points = new PointsState()
   mall = new MallState()
   faults: Fault[] = []
@@ -73,6 +75,7 @@ export class ServiceState {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
+    this.recognize.reset()
     this.notificationStats = new Map([
       [1, makeNotificationStats({ unreadCount: 3, activityCount: 1, expiryReminderCount: 2 })],
     ])
