@@ -10,6 +10,7 @@ import { authRoutes } from './routes/auth'
 import { commonRoutes } from './routes/common'
 import { documentRoutes } from './routes/documents'
 import { fileRoutes, uploadRoutes } from './routes/files'
+import { furnitureDetailRoutes } from './routes/furniture-detail'
 import { getuiRoutes } from './routes/getui'
 import { homeRoutes } from './routes/homes'
 import { notificationRoutes } from './routes/notification'
@@ -36,6 +37,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
+      furnitureDetailRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.
