@@ -151,4 +151,6 @@ assistant() {
 }
 assistant
 
+bash scripts/draw-furniture-art.sh
+
 du -ch public/favicon.png "$TAB" "$IMG" | tail -n 1 | sed 's/total$/in all/'

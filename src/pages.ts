@@ -28,7 +28,7 @@ export const PAGES: readonly RouteEntry[] = [
   { path: 'pages/tabBar/space/create-space', style: CUSTOM, load: notBuilt },
   { path: 'pages/tabBar/space/create-room', style: CUSTOM, load: notBuilt },
   { path: 'pages/tabBar/space/edit-furniture', style: CUSTOM, load: notBuilt },
-  { path: 'pages/tabBar/space/furniture-detail', style: CUSTOM, load: notBuilt },
+  { path: 'pages/tabBar/space/furniture-detail', style: CUSTOM, load: () => import('./pages/tabBar/space/furniture-detail.vue') },
   { path: 'pages/tabBar/space/edit-furniture-good', style: CUSTOM, load: notBuilt },
   { path: 'pages/tabBar/space/furniture-good-detail', style: CUSTOM, load: notBuilt },
   { path: 'pages/tabBar/space/add-box-for-search', style: CUSTOM, load: notBuilt },
