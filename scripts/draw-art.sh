@@ -47,6 +47,14 @@ png arrow-down 24 "$IMG/arrow-down.png"
 png arrow-right 24 "$IMG/arrow-right.png"
 png tick 32 "$IMG/tick.png"
 
+# The notice centre: header, tiles, buttons and row pictures, at twice the size they are drawn.
+mkdir -p "$IMG/notice"
+png notice/question 88 "$IMG/notice/question.png"
+for tile in tab_message tab_active tab_time tab_service; do png "notice/$tile" 192 "$IMG/notice/$tile.png"; done
+png notice/read 64 "$IMG/notice/read.png"
+png notice/clear 64 "$IMG/notice/clear.png"
+for kind in answer expired will_expired youhui; do png "notice/$kind" 160 "$IMG/notice/$kind.png"; done
+
 # --- animations ---------------------------------------------------------------------------------------------------
 # Frames are drawn at four times their size and scaled down, for clean edges.
 

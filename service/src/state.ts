@@ -1,6 +1,7 @@
 // The whole in-memory world of the service. One instance per buildService() so tests never share state.
 import { randomBytes, randomInt } from 'node:crypto'
-import { makeFloor, makeFurniture, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
+import { makeFloor, makeFurniture, makeRoom, makeSpace, makeUser } from './fixtures'
+import { NotificationState } from './notification-state'
 import type {
   Fault,
   LoggedRequest,
@@ -57,7 +58,7 @@ export function seedSpaces(): SpaceRecord[] {
 export class ServiceState {
   users = new Map<number, UserRecord>()
   spaces = new Map<number, SpaceRecord>()
-  notificationStats = new Map<number, NotificationStats>()
+  notifications = new NotificationState()
   tokens = new Map<string, number>()
   smsCodes = new Map<string, SmsCode>()
   boundCids = new Map<number, Set<string>>()
@@ -72,9 +73,7 @@ export class ServiceState {
   reset(): void {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
-    this.notificationStats = new Map([
-      [1, makeNotificationStats({ unreadCount: 3, activityCount: 1, expiryReminderCount: 2 })],
-    ])
+    this.notifications.reset()
     this.tokens.clear()
     this.smsCodes.clear()
     this.boundCids.clear()
@@ -111,7 +110,7 @@ export class ServiceState {
   }
 
   statsOf(userId: number): NotificationStats {
-    return this.notificationStats.get(userId) ?? makeNotificationStats()
+    return this.notifications.stats(userId)
   }
 
   issueSmsCode(phone: string, type: SmsType, now = Date.now()): string {
