@@ -55,6 +55,19 @@ png notice/read 64 "$IMG/notice/read.png"
 png notice/clear 64 "$IMG/notice/clear.png"
 for kind in answer expired will_expired youhui; do png "notice/$kind" 160 "$IMG/notice/$kind.png"; done
 
+# The mine tab and the good-stuff board.
+MINE=$IMG/mine
+mkdir -p "$MINE/icons" "$IMG/good-stuff"
+for pair in 2:middle-station 3:help 4:rate 5:feedback 6:partner 7:collaborators 8:sub-accounts 10:agreement 11:privacy 12:report; do
+  png "mine/icon-${pair#*:}" 88 "$MINE/icons/${pair%%:*}.png"
+done
+for name in date notice qrcode; do png "mine/$name" 96 "$MINE/$name.png"; done
+png mine/star 80 "$MINE/star.png"
+png mine/default-avatar 256 "$MINE/default_avatar.png"
+png arrow-right 56 "$MINE/arrow.png"
+rsvg-convert -w 352 -h 112 "$ART/mine/medals.svg" -o "$work/raw.png" && convert "$work/raw.png" -strip "PNG32:$MINE/view_medals.png"
+for name in add message; do png "good-stuff/$name" 104 "$IMG/good-stuff/$name.png"; done
+
 # --- animations ---------------------------------------------------------------------------------------------------
 # Frames are drawn at four times their size and scaled down, for clean edges.
 

@@ -12,8 +12,11 @@ import { documentRoutes } from './routes/documents'
 import { fileRoutes, uploadRoutes } from './routes/files'
 import { getuiRoutes } from './routes/getui'
 import { homeRoutes } from './routes/homes'
+import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { notificationRoutes } from './routes/notification'
+import { pointsRoutes, pointsTestControls } from './routes/points'
 import { testControlRoutes } from './routes/test-controls'
+import { userQrcodeRoutes } from './routes/user-qrcode'
 import { ServiceState } from './state'
 import { createStaticHandler } from './static'
 import { API_PREFIX, installTraffic } from './traffic'
@@ -36,6 +39,9 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
+      pointsRoutes(api, ctx)
+      userQrcodeRoutes(api, ctx)
+      mallRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.
@@ -50,8 +56,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   )
 
   app.register(async (controls) => testControlRoutes(controls, ctx), { prefix: '/__test' })
+  app.register(async (controls) => pointsTestControls(controls, ctx), { prefix: '/__test' })
   fileRoutes(app, ctx)
   documentRoutes(app)
+  goodsPageRoutes(app)
 
   const serveStatic = options.staticDir === undefined ? undefined : createStaticHandler(options.staticDir)
   app.setNotFoundHandler(async (request, reply) => {

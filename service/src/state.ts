@@ -1,7 +1,10 @@
 // The whole in-memory world of the service. One instance per buildService() so tests never share state.
 import { randomBytes, randomInt } from 'node:crypto'
-import { makeFloor, makeFurniture, makeRoom, makeSpace, makeUser } from './fixtures'
+import { makeFloor, makeRoom, makeSpace, makeUser } from './fixtures'
+import { GoodsWorld } from './goods'
+import { MallState } from './mall-state'
 import { NotificationState } from './notification-state'
+import { PointsState } from './points-state'
 import type {
   Fault,
   LoggedRequest,
@@ -34,14 +37,8 @@ export function seedSpaces(): SpaceRecord[] {
           floorId: 11,
           floorName: '一楼',
           rooms: [
-            makeRoom({
-              roomId: 111,
-              roomName: '客厅',
-              furnitureList: [
-                makeFurniture({ storageId: 1111, name: '电视柜', itemCount: 8, expiredItemCount: 1 }),
-                makeFurniture({ storageId: 1112, name: '储物柜', itemCount: 5, expiredItemCount: 0 }),
-              ],
-            }),
+            // Furniture cards are filled from the goods world when the tree is read.
+            makeRoom({ roomId: 111, roomName: '客厅' }),
             makeRoom({ roomId: 112, roomName: '厨房' }),
           ],
         }),
@@ -63,6 +60,9 @@ export class ServiceState {
   smsCodes = new Map<string, SmsCode>()
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
+  goods = new GoodsWorld(() => this.spaces)
+  points = new PointsState()
+  mall = new MallState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -73,11 +73,14 @@ export class ServiceState {
   reset(): void {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
+    this.goods.reset()
     this.notifications.reset()
     this.tokens.clear()
     this.smsCodes.clear()
     this.boundCids.clear()
     this.files.clear()
+    this.points.reset()
+    this.mall.reset()
     this.faults = []
     this.requests = []
   }
