@@ -60,6 +60,14 @@ pic space-assistant-logo 120 120 "$IMG/space/assistant-logo.png"
 pic home-empty-space 280 210 "$IMG/home/empty-space.png"
 pic home-empty-goods 280 210 "$IMG/home/empty-goods.png"
 
+# The notice centre: header, tiles, buttons and row pictures, at twice the size they are drawn.
+mkdir -p "$IMG/notice"
+png notice/question 88 "$IMG/notice/question.png"
+for tile in tab_message tab_active tab_time tab_service; do png "notice/$tile" 192 "$IMG/notice/$tile.png"; done
+png notice/read 64 "$IMG/notice/read.png"
+png notice/clear 64 "$IMG/notice/clear.png"
+for kind in answer expired will_expired youhui; do png "notice/$kind" 160 "$IMG/notice/$kind.png"; done
+
 # The mine tab and the good-stuff board.
 MINE=$IMG/mine
 mkdir -p "$MINE/icons" "$IMG/good-stuff"

@@ -47,7 +47,7 @@ export const PAGES: readonly RouteEntry[] = [
   { path: 'pages/tabBar/space/space-member-edit', style: CUSTOM, load: notBuilt },
   { path: 'pages/tabBar/space/space-furniture-permission-map', style: CUSTOM, load: notBuilt },
   { path: 'pages/tabBar/space/space-detail-goods', style: CUSTOM, load: notBuilt },
-  { path: 'pages/app/notice/notice', style: CUSTOM, load: notBuilt },
+  { path: 'pages/app/notice/notice', style: CUSTOM, load: () => import('./pages/app/notice/notice.vue') },
   { path: 'pages/app/notice/notice-expired-detail', style: CUSTOM, load: notBuilt },
   { path: 'pages/app/notice/notice-good-expired-detail', style: CUSTOM, load: notBuilt },
   { path: 'pages/app/notice/notice-expired-setting', style: CUSTOM, load: notBuilt },

@@ -1,9 +1,10 @@
 // The whole in-memory world of the service. One instance per buildService() so tests never share state.
 import { randomBytes, randomInt } from 'node:crypto'
-import { makeFloor, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
+import { makeFloor, makeRoom, makeSpace, makeUser } from './fixtures'
 import { GoodsWorld } from './goods'
 import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
+import { NotificationState } from './notification-state'
 import { PointsState } from './points-state'
 import type {
   Fault,
@@ -55,7 +56,7 @@ export function seedSpaces(): SpaceRecord[] {
 export class ServiceState {
   users = new Map<number, UserRecord>()
   spaces = new Map<number, SpaceRecord>()
-  notificationStats = new Map<number, NotificationStats>()
+  notifications = new NotificationState()
   tokens = new Map<string, number>()
   smsCodes = new Map<string, SmsCode>()
   boundCids = new Map<number, Set<string>>()
@@ -76,9 +77,7 @@ export class ServiceState {
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
     this.recognize.reset()
-    this.notificationStats = new Map([
-      [1, makeNotificationStats({ unreadCount: 3, activityCount: 1, expiryReminderCount: 2 })],
-    ])
+    this.notifications.reset()
     this.tokens.clear()
     this.smsCodes.clear()
     this.boundCids.clear()
@@ -117,7 +116,7 @@ export class ServiceState {
   }
 
   statsOf(userId: number): NotificationStats {
-    return this.notificationStats.get(userId) ?? makeNotificationStats()
+    return this.notifications.stats(userId)
   }
 
   issueSmsCode(phone: string, type: SmsType, now = Date.now()): string {
