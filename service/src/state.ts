@@ -1,6 +1,7 @@
 // The whole in-memory world of the service. One instance per buildService() so tests never share state.
 import { randomBytes, randomInt } from 'node:crypto'
 import { makeFloor, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
+import { AssistantState } from './assistant-state'
 import { GoodsWorld } from './goods'
 import type {
   Fault,
@@ -58,6 +59,7 @@ export class ServiceState {
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
+  assistant = new AssistantState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -69,6 +71,7 @@ export class ServiceState {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
+    this.assistant.reset()
     this.notificationStats = new Map([
       [1, makeNotificationStats({ unreadCount: 3, activityCount: 1, expiryReminderCount: 2 })],
     ])
