@@ -40,6 +40,8 @@ export interface Service {
   lastSmsCode(phone: string, type?: 'login' | 'reset'): Promise<string | undefined>
   /** Changes a user's fields (userId picks the user, 1 when left out); answers the user as the app sees it. */
   patchUser(fields: Record<string, unknown>): Promise<Record<string, unknown>>
+  /** Sets a user's points balance and whether today is signed (userId 1 when left out). */
+  setPoints(fields: { userId?: number, balance?: number, signedToday?: boolean }): Promise<void>
 }
 
 function controls(url: string): Omit<Service, 'url'> {
@@ -73,6 +75,9 @@ function controls(url: string): Omit<Service, 'url'> {
       return code ?? undefined
     },
     patchUser: fields => call<Record<string, unknown>>('POST', '/user', fields),
+    setPoints: async (fields) => {
+      await call('POST', '/points', fields)
+    },
   }
 }
 
