@@ -1,4 +1,4 @@
-import { get, seg } from './client'
+import { get, post, seg } from './client'
 import type { CallOptions } from './client'
 
 /** A good as the furniture's item groups list it. */
@@ -97,4 +97,24 @@ export function fetchFurnitureDetail(furnitureId: string | number, compartmentId
 /** GET /user-storage-box/{boxId}/items: the goods in one box. */
 export function fetchStorageBoxItems(boxId: string | number, options?: CallOptions) {
   return get<BoxGood[] | null>(`/user-storage-box/${seg(boxId)}/items`, {}, options)
+}
+
+/** The chosen furniture, by card id, in the order they were chosen. */
+export interface FurnitureBatch {
+  furnitureIds: number[]
+}
+
+/** POST /furniture/batch-move: stands the furniture in another room. */
+export function batchMoveFurniture(body: FurnitureBatch & { targetRoomId: number }, options?: CallOptions) {
+  return post<unknown>('/furniture/batch-move', body, options)
+}
+
+/** POST /furniture/batch-delete: deletes the furniture, with their goods or leaving them without a place. */
+export function batchDeleteFurniture(body: FurnitureBatch & { deleteItems: boolean }, options?: CallOptions) {
+  return post<unknown>('/furniture/batch-delete', body, options)
+}
+
+/** POST /furniture/batch-top: pins the furniture to the top of their rooms. */
+export function batchTopFurniture(body: FurnitureBatch, options?: CallOptions) {
+  return post<unknown>('/furniture/batch-top', body, options)
 }
