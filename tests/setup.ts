@@ -6,4 +6,4 @@ for (const key of ['scrollTop', 'scrollLeft']) {
     delete leaked[key]
 }
 
-import './support/node-name-getter'
+import './support/dom-purify-shims'

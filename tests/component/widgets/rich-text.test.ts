@@ -12,8 +12,8 @@ describe('the rich-text widget', () => {
     ['an onerror handler', '<img src="x" onerror="window.hacked = 1">', '[onerror]'],
     ['a javascript: link', '<a href="javascript:alert(1)">点我</a>', '[href^="javascript"]'],
     ['an inline frame', '<iframe srcdoc="<p>x</p>"></iframe>', 'iframe'],
-    ['a form that would submit', '<form action="https://evil.example"></form>', 'form'],
-    ['a button', '<button type="submit">领取</button>', 'button'],
+    ['a form that would submit', '<form action="https://evil.example"><button>领取</button></form>', 'form, button'],
+    ['a script right after a dropped tag', '<iframe srcdoc="x"></iframe><script>window.hacked = 1</script>', 'script'],
     ['a style sheet for the whole app', '<style>body { display: none }</style><p>好价</p>', 'style'],
   ])('should drop %s', (_name, html, selector) => {
     const widget = draw(html)
