@@ -22,7 +22,7 @@ export const PAGES: readonly RouteEntry[] = [
   { path: 'pages/agreement/privacy-policy', style: CUSTOM, load: () => import('./pages/agreement/privacy-policy.vue') },
   { path: 'pages/tabBar/home/index', style: { navigationStyle: 'default', title: '物品' }, load: notBuilt },
   { path: 'pages/app/notice/question-chat-home', style: { navigationStyle: 'default' }, load: () => import('./pages/app/notice/question-chat-home.vue') },
-  { path: 'pages/tabBar/space/index', style: { navigationStyle: 'default' }, load: notBuilt },
+  { path: 'pages/tabBar/space/index', style: { navigationStyle: 'default' }, load: () => import('./pages/tabBar/space/index.vue') },
   { path: 'pages/tabBar/goodStuff/index', style: CUSTOM, load: () => import('./pages/tabBar/goodStuff/index.vue') },
   { path: 'pages/tabBar/mine/mine', style: CUSTOM, load: () => import('./pages/tabBar/mine/mine.vue') },
   { path: 'pages/tabBar/space/create-space', style: CUSTOM, load: notBuilt },

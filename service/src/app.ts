@@ -15,6 +15,7 @@ import { furnitureBatchRoutes } from './routes/furniture-batch'
 import { furnitureDetailRoutes } from './routes/furniture-detail'
 import { furnitureSetupRoutes } from './routes/furniture-setup'
 import { getuiRoutes } from './routes/getui'
+import { homeOverviewRoutes } from './routes/home-overview'
 import { homeRoutes } from './routes/homes'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { notificationRoutes } from './routes/notification'
@@ -41,6 +42,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       installTraffic(api, ctx.state)
       authRoutes(api, ctx)
       homeRoutes(api, ctx)
+      homeOverviewRoutes(api, ctx)
       notificationRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
