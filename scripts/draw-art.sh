@@ -46,6 +46,19 @@ png checkbox-checked 36 "$IMG/checkbox-checked.png"
 png arrow-down 24 "$IMG/arrow-down.png"
 png arrow-right 24 "$IMG/arrow-right.png"
 png tick 32 "$IMG/tick.png"
+png cross 32 "$IMG/cross.png"
+
+# pic SOURCE WIDTH HEIGHT OUT: a rendering at twice the design size, for sharp edges.
+pic() {
+  rsvg-convert -w "$(( $2 * 2 ))" -h "$(( $3 * 2 ))" "$ART/$1.svg" -o "$work/raw.png"
+  convert "$work/raw.png" -strip -define png:compression-level=9 "PNG32:$4"
+}
+mkdir -p "$IMG/space" "$IMG/home"
+pic space-empty 440 330 "$IMG/space/empty.png"
+pic space-add-hint 120 56 "$IMG/space/add-hint.png"
+pic space-assistant-logo 120 120 "$IMG/space/assistant-logo.png"
+pic home-empty-space 280 210 "$IMG/home/empty-space.png"
+pic home-empty-goods 280 210 "$IMG/home/empty-goods.png"
 
 # The notice centre: header, tiles, buttons and row pictures, at twice the size they are drawn.
 mkdir -p "$IMG/notice"
@@ -148,5 +161,41 @@ assistant() {
   convert -dispose Background -delay 12 "${frames[@]}" -dither None -loop 0 "$TAB/tab3_1.gif"
 }
 assistant
+
+bash scripts/draw-furniture-art.sh
+# --- the assistant's chat -----------------------------------------------------------------------------------------
+CHAT=$IMG/notice/chat
+mkdir -p "$CHAT" "$IMG/notice/service"
+png chat/voice 96 "$CHAT/voice.png"
+png chat/keyboard 96 "$CHAT/keyboard.png"
+png chat/album 96 "$CHAT/album.png"
+png chat/camera 96 "$CHAT/camera.png"
+png chat/close 48 "$IMG/notice/service/close.png"
+# The answers' link arrow is the mine tab's row arrow.
+mkdir -p "$IMG/mine"
+png arrow-right 56 "$IMG/mine/arrow.png"
+
+# The thinking veil: three dots rise one after another on the assistant's bubble. Loops forever.
+thinking() {
+  local big=960 steps=12 dot=96 frames=()
+  rsvg-convert -w $big -h $big "$ART/assistant-bubble.svg" -o "$work/bubble.png"
+  rsvg-convert -w $dot -h $dot "$ART/chat/thinking-dot.svg" -o "$work/dot.png"
+  for ((i = 0; i < steps; i++)); do
+    local layers=()
+    for d in 0 1 2; do
+      local x y
+      # each dot lags the one before it by a sixth of the cycle and rests while the others move
+      read -r x y < <(awk -v i=$i -v n=$steps -v d=$d -v b=$big -v s=$dot 'BEGIN { t = i / n - d / 6; t -= int(t); if (t < 0) t += 1
+        lift = (t < 0.5) ? sin(2 * 3.14159265 * t) : 0
+        printf "%d %d\n", b * (0.5 + (d - 1) * 0.17) - s / 2, b * 0.48 - s / 2 - lift * b * 0.07 }')
+      layers+=("$work/dot.png" -geometry "+$x+$y" -compose over -composite)
+    done
+    convert "$work/bubble.png" -gravity northwest "${layers[@]}" -resize 240x240 "$work/frame.png"
+    gif_frame "$work/frame.png" "$work/thinking-$i.png"
+    frames+=("$work/thinking-$i.png")
+  done
+  convert -dispose Background -delay 9 "${frames[@]}" -dither None -loop 0 "$IMG/loading.gif"
+}
+thinking
 
 du -ch public/favicon.png "$TAB" "$IMG" | tail -n 1 | sed 's/total$/in all/'

@@ -1,7 +1,9 @@
 // The whole in-memory world of the service. One instance per buildService() so tests never share state.
 import { randomBytes, randomInt } from 'node:crypto'
 import { makeFloor, makeRoom, makeSpace, makeUser } from './fixtures'
+import { AssistantState } from './assistant-state'
 import { GoodsWorld } from './goods'
+import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
 import { NotificationState } from './notification-state'
 import { PointsState } from './points-state'
@@ -61,8 +63,10 @@ export class ServiceState {
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
+  recognize = new RecognizeTables()
   points = new PointsState()
   mall = new MallState()
+  assistant = new AssistantState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -74,7 +78,9 @@ export class ServiceState {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
+    this.recognize.reset()
     this.notifications.reset()
+    this.assistant.reset()
     this.tokens.clear()
     this.smsCodes.clear()
     this.boundCids.clear()
