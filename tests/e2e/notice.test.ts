@@ -9,12 +9,13 @@ const EXPIRED_GOOD = 'pages/app/notice/notice-good-expired-detail'
 const centre = (page: Page) => page.locator(`[data-route="${CENTRE}"]`)
 const rows = (page: Page) => centre(page).getByTestId('notice-row')
 
-/** Signs in and opens the centre from the notice button of the mine tab's header. */
+/** Signs in and opens the centre from the notice button of the space tab's header. */
 async function openCentre(page: Page, service: Service) {
   const token = await service.token(1)
   await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
-  await page.getByTestId('tab-bar-item-4').tap()
-  await page.getByTestId('shell-tab-4').getByTestId('mine-notice').tap()
+  await expect(page).toHaveURL(/#\/pages\/shell\?tab=0$/)
+  await page.getByTestId('tab-bar-item-1').tap()
+  await page.getByTestId('shell-tab-1').getByTestId('space-header-notice').tap()
   await expect(page).toHaveURL(new RegExp(`#/${CENTRE}$`))
   await expect(rows(page)).toHaveCount(20)
 }
@@ -86,7 +87,12 @@ test('should open the quantity-3 good on side 2 when the lookup fails, delete on
 })
 
 test('should mark every loaded notice read, then delete the read ones', async ({ page, service }) => {
-  await openCentre(page, service)
+  // The mine tab's notice button leads here too.
+  const token = await service.token(1)
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
+  await page.getByTestId('tab-bar-item-4').tap()
+  await page.getByTestId('shell-tab-4').getByTestId('mine-notice').tap()
+  await expect(rows(page)).toHaveCount(20)
   await expect(centre(page).getByTestId('notice-unread').first()).toBeVisible()
   await centre(page).getByText('全部已读').tap()
   await expect(page.getByText('操作成功')).toBeVisible()
