@@ -67,6 +67,9 @@ for tile in tab_message tab_active tab_time tab_service; do png "notice/$tile" 1
 png notice/read 64 "$IMG/notice/read.png"
 png notice/clear 64 "$IMG/notice/clear.png"
 for kind in answer expired will_expired youhui; do png "notice/$kind" 160 "$IMG/notice/$kind.png"; done
+mkdir -p "$IMG/notice/expire-detail"
+png notice/expire-detail/delete 96 "$IMG/notice/expire-detail/delete.png"
+png notice/expire-detail/search 72 "$IMG/notice/expire-detail/search.png"
 
 # The mine tab and the good-stuff board.
 MINE=$IMG/mine

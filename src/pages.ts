@@ -49,7 +49,7 @@ export const PAGES: readonly RouteEntry[] = [
   { path: 'pages/tabBar/space/space-detail-goods', style: CUSTOM, load: notBuilt },
   { path: 'pages/app/notice/notice', style: CUSTOM, load: () => import('./pages/app/notice/notice.vue') },
   { path: 'pages/app/notice/notice-expired-detail', style: CUSTOM, load: notBuilt },
-  { path: 'pages/app/notice/notice-good-expired-detail', style: CUSTOM, load: notBuilt },
+  { path: 'pages/app/notice/notice-good-expired-detail', style: CUSTOM, load: () => import('./pages/app/notice/notice-good-expired-detail.vue') },
   { path: 'pages/app/notice/notice-expired-setting', style: CUSTOM, load: notBuilt },
   { path: 'pages/app/notice/notice-promotion', style: CUSTOM, load: notBuilt },
   { path: 'pages/app/notice/notice-promotion-detail', style: CUSTOM, load: notBuilt },

@@ -18,6 +18,7 @@ import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
 import { homeRoutes } from './routes/homes'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
+import { itemSingleRoutes } from './routes/item-single'
 import { notificationRoutes } from './routes/notification'
 import { recognizeRoutes } from './routes/recognize'
 import { spaceTestControlRoutes } from './routes/space-test-controls'
@@ -44,6 +45,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       homeRoutes(api, ctx)
       homeOverviewRoutes(api, ctx)
       notificationRoutes(api, ctx)
+      itemSingleRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
