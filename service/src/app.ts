@@ -11,10 +11,19 @@ import { authRoutes } from './routes/auth'
 import { commonRoutes } from './routes/common'
 import { documentRoutes } from './routes/documents'
 import { fileRoutes, uploadRoutes } from './routes/files'
+import { furnitureBatchRoutes } from './routes/furniture-batch'
+import { furnitureDetailRoutes } from './routes/furniture-detail'
+import { furnitureSetupRoutes } from './routes/furniture-setup'
 import { getuiRoutes } from './routes/getui'
+import { homeOverviewRoutes } from './routes/home-overview'
 import { homeRoutes } from './routes/homes'
+import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { notificationRoutes } from './routes/notification'
+import { recognizeRoutes } from './routes/recognize'
+import { spaceTestControlRoutes } from './routes/space-test-controls'
+import { pointsRoutes, pointsTestControls } from './routes/points'
 import { testControlRoutes } from './routes/test-controls'
+import { userQrcodeRoutes } from './routes/user-qrcode'
 import { ServiceState } from './state'
 import { createStaticHandler } from './static'
 import { API_PREFIX, installTraffic } from './traffic'
@@ -33,11 +42,19 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       installTraffic(api, ctx.state)
       authRoutes(api, ctx)
       homeRoutes(api, ctx)
+      homeOverviewRoutes(api, ctx)
       notificationRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
+      furnitureBatchRoutes(api, ctx)
+      recognizeRoutes(api, ctx)
+      pointsRoutes(api, ctx)
+      userQrcodeRoutes(api, ctx)
+      mallRoutes(api, ctx)
+      furnitureDetailRoutes(api, ctx)
       assistantRoutes(api, ctx)
+      furnitureSetupRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.
@@ -52,8 +69,11 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   )
 
   app.register(async (controls) => testControlRoutes(controls, ctx), { prefix: '/__test' })
+  app.register(async (controls) => spaceTestControlRoutes(controls, ctx), { prefix: '/__test' })
+  app.register(async (controls) => pointsTestControls(controls, ctx), { prefix: '/__test' })
   fileRoutes(app, ctx)
   documentRoutes(app)
+  goodsPageRoutes(app)
 
   const serveStatic = options.staticDir === undefined ? undefined : createStaticHandler(options.staticDir)
   app.setNotFoundHandler(async (request, reply) => {

@@ -45,6 +45,8 @@ export interface Service {
   patchUser(fields: Record<string, unknown>): Promise<Record<string, unknown>>
   /** Replaces the assistant's scripted answers until the next reset. */
   scriptAssistant(entries: AskEntry[]): Promise<void>
+  /** Sets a user's points balance and whether today is signed (userId 1 when left out). */
+  setPoints(fields: { userId?: number, balance?: number, signedToday?: boolean }): Promise<void>
 }
 
 function controls(url: string): Omit<Service, 'url'> {
@@ -80,6 +82,9 @@ function controls(url: string): Omit<Service, 'url'> {
     patchUser: fields => call<Record<string, unknown>>('POST', '/user', fields),
     scriptAssistant: async (entries) => {
       await call('POST', '/assistant', { entries })
+    },
+    setPoints: async (fields) => {
+      await call('POST', '/points', fields)
     },
   }
 }
