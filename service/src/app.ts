@@ -13,6 +13,7 @@ import { fileRoutes, uploadRoutes } from './routes/files'
 import { getuiRoutes } from './routes/getui'
 import { homeRoutes } from './routes/homes'
 import { notificationRoutes } from './routes/notification'
+import { pointsRoutes } from './routes/points'
 import { testControlRoutes } from './routes/test-controls'
 import { ServiceState } from './state'
 import { createStaticHandler } from './static'
@@ -33,6 +34,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       authRoutes(api, ctx)
       homeRoutes(api, ctx)
       notificationRoutes(api, ctx)
+      pointsRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)

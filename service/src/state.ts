@@ -1,5 +1,6 @@
 // The whole in-memory world of the service. One instance per buildService() so tests never share state.
 import { randomBytes, randomInt } from 'node:crypto'
+import { PointsLedger } from './points-state'
 import { makeFloor, makeFurniture, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
 import type {
   Fault,
@@ -62,6 +63,7 @@ export class ServiceState {
   smsCodes = new Map<string, SmsCode>()
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
+  points = new PointsLedger()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -79,6 +81,7 @@ export class ServiceState {
     this.smsCodes.clear()
     this.boundCids.clear()
     this.files.clear()
+    this.points.reset()
     this.faults = []
     this.requests = []
   }

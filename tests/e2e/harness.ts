@@ -40,6 +40,8 @@ export interface Service {
   lastSmsCode(phone: string, type?: 'login' | 'reset'): Promise<string | undefined>
   /** Changes a user's fields (userId picks the user, 1 when left out); answers the user as the app sees it. */
   patchUser(fields: Record<string, unknown>): Promise<Record<string, unknown>>
+  /** Fixes the day sign-in and the points ledger take as today ("YYYY-MM-DD"); null goes back to the host's date. */
+  setToday(date: string | null): Promise<void>
 }
 
 function controls(url: string): Omit<Service, 'url'> {
@@ -73,6 +75,9 @@ function controls(url: string): Omit<Service, 'url'> {
       return code ?? undefined
     },
     patchUser: fields => call<Record<string, unknown>>('POST', '/user', fields),
+    setToday: async (date) => {
+      await call('POST', '/today', { date })
+    },
   }
 }
 
