@@ -13,7 +13,7 @@ import { fileRoutes, uploadRoutes } from './routes/files'
 import { getuiRoutes } from './routes/getui'
 import { homeRoutes } from './routes/homes'
 import { notificationRoutes } from './routes/notification'
-import { pointsRoutes } from './routes/points'
+import { pointsRoutes, pointsTestControls } from './routes/points'
 import { testControlRoutes } from './routes/test-controls'
 import { ServiceState } from './state'
 import { createStaticHandler } from './static'
@@ -34,10 +34,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       authRoutes(api, ctx)
       homeRoutes(api, ctx)
       notificationRoutes(api, ctx)
-      pointsRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
+      pointsRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.
@@ -52,6 +52,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   )
 
   app.register(async (controls) => testControlRoutes(controls, ctx), { prefix: '/__test' })
+  app.register(async (controls) => pointsTestControls(controls, ctx), { prefix: '/__test' })
   fileRoutes(app, ctx)
   documentRoutes(app)
 

@@ -8,6 +8,8 @@ export const STREAK_BONUS_POINTS = 50
 export const STREAK_BONUS_DAYS = 7
 export const MAKEUP_CHANCES_PER_MONTH = 3
 const PRIZE_VALID_DAYS = 90
+/** User 1 starts with some points to spend. */
+const SEED_BALANCES: ReadonlyArray<[number, number]> = [[1, 120]]
 
 export interface SignReward {
   continuousDays: number
@@ -107,7 +109,7 @@ function hostToday(): string {
   return dateText(now.getFullYear(), now.getMonth() + 1, now.getDate())
 }
 
-export class PointsLedger {
+export class PointsState {
   private fixedToday: string | undefined
   private accounts = new Map<number, Account>()
   private goods: ShopGoods[] = seedGoods()
@@ -118,6 +120,7 @@ export class PointsLedger {
     this.accounts.clear()
     this.goods = seedGoods()
     this.nextId = 1
+    for (const [userId, balance] of SEED_BALANCES) this.earn(this.account(userId), balance, '新人奖励', '新用户注册奖励')
   }
 
   /** Fixes the service's today (a date text), or back to the host's date with undefined. */
@@ -138,12 +141,32 @@ export class PointsLedger {
     return account
   }
 
-  balance(userId: number): number {
+  balanceOf(userId: number): number {
     return this.account(userId).balance
   }
 
-  signedToday(userId: number): boolean {
-    return this.account(userId).signed.has(this.today())
+  /** Sets a balance outright, without a record (a test control). */
+  setBalance(userId: number, balance: number): void {
+    this.account(userId).balance = balance
+  }
+
+  hasSigned(userId: number, day: string = this.today()): boolean {
+    return this.account(userId).signed.has(day)
+  }
+
+  /** Marks a day signed without points (a test control); false when it already was. */
+  markSigned(userId: number, day: string = this.today()): boolean {
+    const { signed } = this.account(userId)
+    if (signed.has(day)) return false
+    signed.add(day)
+    return true
+  }
+
+  /** Clears a signed day again (a test control). */
+  unmarkSigned(userId: number, day: string = this.today()): void {
+    const account = this.account(userId)
+    account.signed.delete(day)
+    account.madeUp.delete(day)
   }
 
   /** Consecutive signed days up to today; a streak that reaches yesterday still counts until today ends. */

@@ -1,6 +1,6 @@
 // The whole in-memory world of the service. One instance per buildService() so tests never share state.
 import { randomBytes, randomInt } from 'node:crypto'
-import { PointsLedger } from './points-state'
+import { PointsState } from './points-state'
 import { makeFloor, makeFurniture, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
 import type {
   Fault,
@@ -63,7 +63,7 @@ export class ServiceState {
   smsCodes = new Map<string, SmsCode>()
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
-  points = new PointsLedger()
+  points = new PointsState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 

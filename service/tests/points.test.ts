@@ -54,13 +54,13 @@ describe('daily sign-in', () => {
 
   it('signs in once a day for the rules\' points and reports the day in the calendar and the status', async () => {
     expect((await get<boolean>('/user-center/sign/status')).data).toBe(false)
-    expect(await post('/user-center/sign/checkin')).toMatchObject({ code: 200, data: { continuousDays: 1, totalPoints: 10, points: 10 } })
+    expect(await post('/user-center/sign/checkin')).toMatchObject({ code: 200, data: { continuousDays: 1, totalPoints: 130, points: 10 } })
     const again = await post('/user-center/sign/checkin')
     expect(again.code).not.toBe(200)
     expect(again.msg).toBe('今日已签到')
     expect((await get<boolean>('/user-center/sign/status')).data).toBe(true)
     expect((await get('/user-center/sign/calendar')).data).toEqual({ continuousDays: 1, signedDays: [18] })
-    expect((await get('/user-center/points/balance')).data).toEqual({ balance: 10 })
+    expect((await get('/user-center/points/balance')).data).toEqual({ balance: 130 })
   })
 
   it('adds the week bonus on the seventh day in a row, across a month\'s end', async () => {
@@ -69,7 +69,7 @@ describe('daily sign-in', () => {
       await setToday(date)
       last = (await post('/user-center/sign/checkin')).data
     }
-    expect(last).toEqual({ continuousDays: 7, totalPoints: 120, points: 60 })
+    expect(last).toEqual({ continuousDays: 7, totalPoints: 240, points: 60 })
     expect((await get('/user-center/sign/calendar')).data).toEqual({ continuousDays: 7, signedDays: [1] })
   })
 
@@ -87,7 +87,7 @@ describe('daily sign-in', () => {
     await post('/user-center/sign/checkin')
     expect((await get('/user-center/sign/makeup-count')).data).toEqual({ makeUpCount: 3, availableDates: ['2027-03-01', '2027-03-02', '2027-03-03'] })
 
-    expect(await post('/user-center/sign/makeup?date=2027-03-03')).toMatchObject({ code: 200, data: { continuousDays: 2, totalPoints: 20, points: 10 } })
+    expect(await post('/user-center/sign/makeup?date=2027-03-03')).toMatchObject({ code: 200, data: { continuousDays: 2, totalPoints: 140, points: 10 } })
     expect((await get('/user-center/sign/makeup-count')).data).toEqual({ makeUpCount: 2, availableDates: ['2027-03-01', '2027-03-02'] })
     await post('/user-center/sign/makeup?date=2027-03-01')
     await post('/user-center/sign/makeup?date=2027-03-02')
@@ -143,13 +143,14 @@ describe('points shop, record and prizes', () => {
     expect(shop.data[0]?.goodsList[0]).toMatchObject({ goodsId: 1, pointsCost: 20 })
 
     expect(await post('/user-center/points/exchange', { goodsId: 1, quantity: 1 })).toMatchObject({ code: 200, msg: '兑换成功' })
-    expect((await get('/user-center/points/balance')).data).toEqual({ balance: 0 })
+    expect((await get('/user-center/points/balance')).data).toEqual({ balance: 120 })
     const records = await get<{ records: Array<{ points: number, typeName: string, remark: string, createTime: string }>, total: number }>('/user-center/points/records?pageNum=1&pageSize=10')
-    expect(records.data.total).toBe(3)
+    expect(records.data.total).toBe(4)
     expect(records.data.records.map(r => [r.points, r.typeName, r.remark])).toEqual([
       [-20, '积分兑换', '兑换AI问答次数包'],
       [10, '补签', '补签2027-03-17'],
       [10, '每日签到', ''],
+      [120, '新人奖励', '新用户注册奖励'],
     ])
     expect(records.data.records[0]?.createTime).toMatch(/^2027-03-18 \d{2}:\d{2}:\d{2}$/)
     expect((await get('/user-center/points/prizes?pageNum=1&pageSize=10')).data).toEqual([{
@@ -160,14 +161,14 @@ describe('points shop, record and prizes', () => {
   })
 
   it.each([
-    ['a balance that falls short', { goodsId: 2, quantity: 1 }, '积分不足，还差30积分'],
+    ['a balance that falls short', { goodsId: 3, quantity: 1 }, '积分不足，还差660积分'],
     ['a good out of stock', { goodsId: 4, quantity: 1 }, '礼品已兑完'],
     ['an unknown good', { goodsId: 99, quantity: 1 }, '该礼品不存在'],
     ['a quantity below one', { goodsId: 1, quantity: 0 }, '兑换数量不正确'],
   ])('refuses %s with a message and takes nothing', async (_name, body, msg) => {
     expect(await post('/user-center/points/exchange', body)).toEqual({ code: 400, msg, data: null })
-    expect((await get('/user-center/points/balance')).data).toEqual({ balance: 20 })
-    expect((await get<{ total: number }>('/user-center/points/records')).data.total).toBe(2)
+    expect((await get('/user-center/points/balance')).data).toEqual({ balance: 140 })
+    expect((await get<{ total: number }>('/user-center/points/records')).data.total).toBe(3)
   })
 
   it('pages the record newest first', async () => {
@@ -176,10 +177,10 @@ describe('points shop, record and prizes', () => {
     await post('/user-center/points/exchange', { goodsId: 1 })
     const page = async (n: number) => (await get<{ records: Array<{ recordId: number }>, total: number }>(`/user-center/points/records?pageNum=${n}&pageSize=2`)).data
     const [first, second] = [await page(1), await page(2)]
-    expect(first.total).toBe(5)
+    expect(first.total).toBe(6)
     expect(first.records).toHaveLength(2)
     expect(Math.min(...first.records.map(r => r.recordId))).toBeGreaterThan(Math.max(...second.records.map(r => r.recordId)))
-    expect((await page(3)).records).toHaveLength(1)
+    expect((await page(3)).records).toHaveLength(2)
     expect((await page(4)).records).toEqual([])
   })
 })

@@ -3,7 +3,6 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../context'
 import { bodyFields, text } from '../envelope'
 import { publicUser } from '../fixtures'
-import { readDate } from '../points-state'
 import type { FaultKind, UserRecord } from '../types'
 
 const FAULT_KINDS: readonly FaultKind[] = ['code', 'malformed', 'empty', 'drop']
@@ -69,15 +68,6 @@ export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext
       remaining: times,
     })
     return { ok: true }
-  })
-
-  // Fixes the day sign-in and the points ledger count as today, so flows don't depend on the day they run.
-  controls.post('/today', async (request, reply) => {
-    const date = bodyFields(request.body).date
-    if (date === null || date === undefined) state.points.setToday(undefined)
-    else if (typeof date === 'string' && readDate(date)) state.points.setToday(date)
-    else return refuse(reply, 400, 'date must be YYYY-MM-DD or null')
-    return { today: state.points.today() }
   })
 
   controls.get('/requests', async () => state.requests)
