@@ -1,7 +1,8 @@
 // The whole in-memory world of the service. One instance per buildService() so tests never share state.
 import { randomBytes, randomInt } from 'node:crypto'
+import { makeFloor, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
+import { GoodsWorld } from './goods'
 import { PointsState } from './points-state'
-import { makeFloor, makeFurniture, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
 import type {
   Fault,
   LoggedRequest,
@@ -34,14 +35,8 @@ export function seedSpaces(): SpaceRecord[] {
           floorId: 11,
           floorName: '一楼',
           rooms: [
-            makeRoom({
-              roomId: 111,
-              roomName: '客厅',
-              furnitureList: [
-                makeFurniture({ storageId: 1111, name: '电视柜', itemCount: 8, expiredItemCount: 1 }),
-                makeFurniture({ storageId: 1112, name: '储物柜', itemCount: 5, expiredItemCount: 0 }),
-              ],
-            }),
+            // Furniture cards are filled from the goods world when the tree is read.
+            makeRoom({ roomId: 111, roomName: '客厅' }),
             makeRoom({ roomId: 112, roomName: '厨房' }),
           ],
         }),
@@ -63,6 +58,7 @@ export class ServiceState {
   smsCodes = new Map<string, SmsCode>()
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
+  goods = new GoodsWorld(() => this.spaces)
   points = new PointsState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
@@ -74,6 +70,7 @@ export class ServiceState {
   reset(): void {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
+    this.goods.reset()
     this.notificationStats = new Map([
       [1, makeNotificationStats({ unreadCount: 3, activityCount: 1, expiryReminderCount: 2 })],
     ])

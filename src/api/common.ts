@@ -28,3 +28,17 @@ export function fetchNewUserGuide(options?: CallOptions) {
 export function fetchActiveGuide(options?: CallOptions) {
   return get<GuideSlide[] | null>('/common/guide/active', {}, { auth: 'none', ...options })
 }
+
+/** One slide of a banner carousel. */
+export interface Banner {
+  imageUrl: string
+  /** 1: an outside link; another true value: a page of the app; absent, 0 or false: no link. */
+  hasLink?: number | string | boolean | null
+  linkUrl?: string | null
+  [extra: string]: unknown
+}
+
+/** GET /common/banner/home: the banners of the goods and space tabs. */
+export function fetchHomeBanners(options?: CallOptions) {
+  return get<Banner[] | null>('/common/banner/home', {}, options)
+}

@@ -1,6 +1,6 @@
 // Opening outside links: the Taobao app, the JD app, or the in-app web page.
 import { JD_DOMAIN } from '@/app-config'
-import { navigateTo } from '@/nav'
+import { navigateTo, parseUrl, reLaunch, routeTable } from '@/nav'
 import { usePlatform } from '@/platform'
 
 const TAOBAO_PACKAGE = 'com.taobao.taobao'
@@ -89,4 +89,44 @@ export function openExternalLink(link: string | null | undefined): void {
     void openJdLink(link)
   else
     openWebLink(link)
+}
+
+/** The tab pages a banner may name, with their place in the shell. */
+const TAB_OF_PAGE: ReadonlyMap<string, number> = new Map([
+  ['/pages/tabBar/home/index', 0],
+  ['/pages/tabBar/space/index', 1],
+  ['/pages/tabBar/goodStuff/index', 3],
+  ['/pages/tabBar/mine/mine', 4],
+])
+
+/** A banner's link, as the carousel reads it. */
+export interface BannerLink {
+  hasLink?: unknown
+  linkUrl?: unknown
+}
+
+/**
+ * The link rule of a banner slide: `hasLink` 1 leads outside the app; another true value names
+ * a page of the app (a tab page relaunches the shell on that tab); no link does nothing.
+ */
+export function openBannerLink(banner: BannerLink | null | undefined): void {
+  const link = banner?.linkUrl
+  if (!banner?.hasLink || typeof link !== 'string' || link === '')
+    return
+  if (banner.hasLink === 1) {
+    openExternalLink(link)
+    return
+  }
+  const tab = TAB_OF_PAGE.get(link)
+  if (tab !== undefined) {
+    void reLaunch(`/pages/shell?tab=${tab}`)
+    return
+  }
+  // Only pages of our own route table open; anything else a banner names is dropped.
+  const { route } = parseUrl(link)
+  if (!link.startsWith('/pages/') || !routeTable().some(entry => entry.path === route)) {
+    console.warn('banner link is no page of the app, ignored:', link)
+    return
+  }
+  void navigateTo(link)
 }

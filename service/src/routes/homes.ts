@@ -16,7 +16,7 @@ export function homeRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       // Someone else's space answers like a missing one, so ids can't be probed.
       const space = ctx.state.spacesOf(userId).find((candidate) => String(candidate.id) === request.params.id)
       if (!space) return fail(404, '空间不存在')
-      return ok({ floors: space.floors })
+      return ok({ floors: ctx.state.goods.spaceFloors(space) })
     },
   )
 }
