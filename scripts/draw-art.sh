@@ -17,7 +17,7 @@ TAB=public/static/tab
 IMG=public/static/image
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
-mkdir -p "$TAB" "$IMG/guid"
+mkdir -p "$TAB" "$IMG/guid" "$IMG/mine/sign"
 
 # png SOURCE SIZE OUT: a square rendering, without metadata that would change on every run.
 png() {
@@ -46,6 +46,9 @@ png checkbox-checked 36 "$IMG/checkbox-checked.png"
 png arrow-down 24 "$IMG/arrow-down.png"
 png arrow-right 24 "$IMG/arrow-right.png"
 png tick 32 "$IMG/tick.png"
+png sign-ok 56 "$IMG/mine/sign/ok.png"
+png points-gift 240 "$IMG/mine/sign/exchange-gift.png"
+png points-prize 240 "$IMG/mine/sign/prize-cup.png"
 
 # --- animations ---------------------------------------------------------------------------------------------------
 # Frames are drawn at four times their size and scaled down, for clean edges.
