@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { localToday, readDateText } from '@/common/date'
 import type { PointsRecord, Prize } from '@/api/points'
 import { decideDayTap, generateCalendar, openDaysOfMonth } from '@/pages/tabBar/mine/sign/sign-calendar'
@@ -6,12 +6,11 @@ import type { CalendarCell } from '@/pages/tabBar/mine/sign/sign-calendar'
 import { prizeLabel, prizeTitle, recordAmount, recordMark, recordTitle } from '@/pages/tabBar/mine/sign/points-labels'
 
 // West of UTC, where reading "2027-03-05" as an instant would land on the 4th.
-const zone = process.env.TZ
 beforeAll(() => {
-  process.env.TZ = 'America/New_York'
+  vi.stubEnv('TZ', 'America/New_York')
 })
 afterAll(() => {
-  process.env.TZ = zone
+  vi.unstubAllEnvs()
 })
 
 const blanks = (cells: CalendarCell[]) => cells.findIndex(cell => !cell.isEmpty)
