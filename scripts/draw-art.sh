@@ -46,6 +46,42 @@ png checkbox-checked 36 "$IMG/checkbox-checked.png"
 png arrow-down 24 "$IMG/arrow-down.png"
 png arrow-right 24 "$IMG/arrow-right.png"
 png tick 32 "$IMG/tick.png"
+png cross 32 "$IMG/cross.png"
+
+# pic SOURCE WIDTH HEIGHT OUT: a rendering at twice the design size, for sharp edges.
+pic() {
+  rsvg-convert -w "$(( $2 * 2 ))" -h "$(( $3 * 2 ))" "$ART/$1.svg" -o "$work/raw.png"
+  convert "$work/raw.png" -strip -define png:compression-level=9 "PNG32:$4"
+}
+mkdir -p "$IMG/space" "$IMG/home"
+pic space-empty 440 330 "$IMG/space/empty.png"
+pic space-add-hint 120 56 "$IMG/space/add-hint.png"
+pic space-assistant-logo 120 120 "$IMG/space/assistant-logo.png"
+pic home-empty-space 280 210 "$IMG/home/empty-space.png"
+pic home-empty-goods 280 210 "$IMG/home/empty-goods.png"
+
+# The notice centre: header, tiles, buttons and row pictures, at twice the size they are drawn.
+mkdir -p "$IMG/notice"
+png notice/question 88 "$IMG/notice/question.png"
+for tile in tab_message tab_active tab_time tab_service; do png "notice/$tile" 192 "$IMG/notice/$tile.png"; done
+png notice/read 64 "$IMG/notice/read.png"
+png notice/clear 64 "$IMG/notice/clear.png"
+for kind in answer expired will_expired youhui; do png "notice/$kind" 160 "$IMG/notice/$kind.png"; done
+
+# The mine tab and the good-stuff board.
+MINE=$IMG/mine
+mkdir -p "$MINE/icons" "$IMG/good-stuff"
+for pair in 2:middle-station 3:help 4:rate 5:feedback 6:partner 7:collaborators 8:sub-accounts 10:agreement 11:privacy 12:report; do
+  png "mine/icon-${pair#*:}" 88 "$MINE/icons/${pair%%:*}.png"
+done
+for name in date notice qrcode; do png "mine/$name" 96 "$MINE/$name.png"; done
+png mine/star 80 "$MINE/star.png"
+png mine/default-avatar 256 "$MINE/default_avatar.png"
+png arrow-right 56 "$MINE/arrow.png"
+rsvg-convert -w 352 -h 112 "$ART/mine/medals.svg" -o "$work/raw.png" && convert "$work/raw.png" -strip "PNG32:$MINE/view_medals.png"
+for name in add message; do png "good-stuff/$name" 104 "$IMG/good-stuff/$name.png"; done
+
+# The daily sign-in tick and the title pictures of the points shop and the prize list.
 png sign-ok 56 "$IMG/mine/sign/ok.png"
 png points-gift 240 "$IMG/mine/sign/exchange-gift.png"
 png points-prize 240 "$IMG/mine/sign/prize-cup.png"
@@ -127,5 +163,7 @@ assistant() {
   convert -dispose Background -delay 12 "${frames[@]}" -dither None -loop 0 "$TAB/tab3_1.gif"
 }
 assistant
+
+bash scripts/draw-furniture-art.sh
 
 du -ch public/favicon.png "$TAB" "$IMG" | tail -n 1 | sed 's/total$/in all/'

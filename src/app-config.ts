@@ -33,6 +33,16 @@ export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, `${hostRo
 /** Where the reply to a product-review message goes (not built from the service base). */
 export const REVIEW_REPLY_URL = setting(env.VITE_REVIEW_REPLY_URL, `${SERVICE_BASE_URL}/api/mall/product/review/reply`)
 
+/** The iOS store's address (no trailing slash) and the app's identifier there, for its review page. */
+export const IOS_STORE_URL = setting(env.VITE_IOS_STORE_URL, 'itms-apps://apps.apple.com').replace(/\/+$/, '')
+export const APP_STORE_ID = setting(env.VITE_APP_STORE_ID, 'id6740000001')
+
+/** The maker's company name in the mine tab's footer. */
+export const COMPANY_NAME = setting(env.VITE_COMPANY_NAME, '杭州栖序科技有限公司')
+
+/** The app's package name, which the Android app markets know it by. */
+export const APP_PACKAGE_NAME = 'com.quorvane.Tidora'
+
 export const APP_NAME = 'Tidora'
 export const APP_VERSION = '1.3.0'
 export const APP_VERSION_CODE = 130

@@ -5,3 +5,5 @@ for (const key of ['scrollTop', 'scrollLeft']) {
   if (key in leaked)
     delete leaked[key]
 }
+
+import './support/dom-purify-shims'

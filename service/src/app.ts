@@ -10,11 +10,17 @@ import { authRoutes } from './routes/auth'
 import { commonRoutes } from './routes/common'
 import { documentRoutes } from './routes/documents'
 import { fileRoutes, uploadRoutes } from './routes/files'
+import { furnitureBatchRoutes } from './routes/furniture-batch'
+import { furnitureDetailRoutes } from './routes/furniture-detail'
 import { getuiRoutes } from './routes/getui'
 import { homeRoutes } from './routes/homes'
+import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { notificationRoutes } from './routes/notification'
+import { recognizeRoutes } from './routes/recognize'
+import { spaceTestControlRoutes } from './routes/space-test-controls'
 import { pointsRoutes, pointsTestControls } from './routes/points'
 import { testControlRoutes } from './routes/test-controls'
+import { userQrcodeRoutes } from './routes/user-qrcode'
 import { ServiceState } from './state'
 import { createStaticHandler } from './static'
 import { API_PREFIX, installTraffic } from './traffic'
@@ -37,7 +43,12 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
+      furnitureBatchRoutes(api, ctx)
+      recognizeRoutes(api, ctx)
       pointsRoutes(api, ctx)
+      userQrcodeRoutes(api, ctx)
+      mallRoutes(api, ctx)
+      furnitureDetailRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.
@@ -52,9 +63,11 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   )
 
   app.register(async (controls) => testControlRoutes(controls, ctx), { prefix: '/__test' })
+  app.register(async (controls) => spaceTestControlRoutes(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => pointsTestControls(controls, ctx), { prefix: '/__test' })
   fileRoutes(app, ctx)
   documentRoutes(app)
+  goodsPageRoutes(app)
 
   const serveStatic = options.staticDir === undefined ? undefined : createStaticHandler(options.staticDir)
   app.setNotFoundHandler(async (request, reply) => {

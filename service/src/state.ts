@@ -1,7 +1,10 @@
 // The whole in-memory world of the service. One instance per buildService() so tests never share state.
 import { randomBytes, randomInt } from 'node:crypto'
-import { makeFloor, makeNotificationStats, makeRoom, makeSpace, makeUser } from './fixtures'
+import { makeFloor, makeRoom, makeSpace, makeUser } from './fixtures'
 import { GoodsWorld } from './goods'
+import { RecognizeTables } from './recognize-state'
+import { MallState } from './mall-state'
+import { NotificationState } from './notification-state'
 import { PointsState } from './points-state'
 import type {
   Fault,
@@ -53,13 +56,15 @@ export function seedSpaces(): SpaceRecord[] {
 export class ServiceState {
   users = new Map<number, UserRecord>()
   spaces = new Map<number, SpaceRecord>()
-  notificationStats = new Map<number, NotificationStats>()
+  notifications = new NotificationState()
   tokens = new Map<string, number>()
   smsCodes = new Map<string, SmsCode>()
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
+  recognize = new RecognizeTables()
   points = new PointsState()
+  mall = new MallState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -71,14 +76,14 @@ export class ServiceState {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
-    this.notificationStats = new Map([
-      [1, makeNotificationStats({ unreadCount: 3, activityCount: 1, expiryReminderCount: 2 })],
-    ])
+    this.recognize.reset()
+    this.notifications.reset()
     this.tokens.clear()
     this.smsCodes.clear()
     this.boundCids.clear()
     this.files.clear()
     this.points.reset()
+    this.mall.reset()
     this.faults = []
     this.requests = []
   }
@@ -111,7 +116,7 @@ export class ServiceState {
   }
 
   statsOf(userId: number): NotificationStats {
-    return this.notificationStats.get(userId) ?? makeNotificationStats()
+    return this.notifications.stats(userId)
   }
 
   issueSmsCode(phone: string, type: SmsType, now = Date.now()): string {

@@ -115,3 +115,25 @@ export interface Envelope<T> {
   msg: string
   data: T
 }
+
+export interface MallBanner {
+  imageUrl: string
+  hasLink: number
+  linkUrl: string
+}
+
+export interface MallCategory {
+  categoryId: number
+  categoryName: string
+  children: Array<{ categoryId: number; categoryName: string }>
+}
+
+export interface MallProduct {
+  id: number
+  categoryId: number
+  coverImage: string
+  productName: string
+  description: string
+  /** Absent on some products: the app must cope with no link at all. */
+  externalLink?: string
+}

@@ -15,7 +15,7 @@ export async function tokenFor(app: FastifyInstance, userId = 1): Promise<string
   return response.json<{ token: string }>().token
 }
 
-type Method = 'GET' | 'POST' | 'DELETE'
+type Method = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
 export interface CallOptions {
   token?: string

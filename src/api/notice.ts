@@ -1,4 +1,4 @@
-import { get } from './client'
+import { del, get, put, seg } from './client'
 import type { CallOptions } from './client'
 
 /** Unread counts for the red dots. */
@@ -13,4 +13,69 @@ export interface NotificationStatistics {
 /** GET /notification/statistics: the user's unread counts. */
 export function fetchNotificationStatistics(options?: CallOptions) {
   return get<NotificationStatistics>('/notification/statistics', {}, options)
+}
+
+/** One row of the notice centre, used as it arrives. */
+export interface Notification {
+  id: number | string
+  /** "EXPIRING", "EXPIRED", "ACTIVITY", "CUSTOMER_SERVICE", "MALL_PRODUCT_REVIEW", or a kind this app does not know. */
+  messageType?: string
+  title?: string
+  /** Plain text; HTML for an "ACTIVITY" notice without `linkType`. */
+  content?: string
+  createTime?: string
+  isRead?: boolean
+  linkType?: string
+  linkUrl?: string
+  relatedId?: number | string
+  [extra: string]: unknown
+}
+
+export const NOTICE_PAGE_SIZE = 20
+
+/** GET /notification/list: one page of every kind (data is a bare list). */
+export function fetchNotificationList(query: { pageNum: number, pageSize: number, messageType?: string }, options?: CallOptions) {
+  return get<unknown>('/notification/list', query, options)
+}
+
+/** PUT /notification/batch-read: marks a whole kind read, or with `messageType` null the listed ids. */
+export function batchReadNotifications(body: { messageType: string | null, notificationIds: Array<number | string> }) {
+  return put<unknown>('/notification/batch-read', body)
+}
+
+/** DELETE /notification/read-messages: removes every notice already read. */
+export function deleteReadNotifications() {
+  return del<unknown>('/notification/read-messages')
+}
+
+/** PUT /notification/{id}/read: marks one notice read. */
+export function readNotification(id: number | string) {
+  return put<unknown>(`/notification/${seg(id)}/read`, {})
+}
+
+/** Where a good lies, with its furniture, for expiry notices. */
+export interface ItemFurnitureDetail {
+  id?: number | string
+  itemName?: string
+  coverImageUrl?: string
+  quantity?: number | string
+  categoryName?: string
+  itemStatus?: number
+  remainingDays?: number
+  createTime?: string
+  expireTime?: string
+  price?: number | string | null
+  /** The furniture; missing when the good has no place. */
+  storageSpaceId?: number | string | null
+  selectedSideIndex?: number | string | null
+  compartmentId?: number | string | null
+  boxId?: number | string | null
+  selectedCompartment?: { id?: number | string, [extra: string]: unknown } | null
+  furnitureDetail?: Record<string, unknown> | null
+  [extra: string]: unknown
+}
+
+/** GET /item/{itemId}/furniture-detail: a good and the furniture that holds it. */
+export function fetchItemFurnitureDetail(itemId: number | string, options?: CallOptions) {
+  return get<unknown>(`/item/${seg(itemId)}/furniture-detail`, {}, options)
 }

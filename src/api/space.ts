@@ -50,3 +50,16 @@ export function fetchMySpaces(options?: CallOptions) {
 export function fetchSpaceOverview(id: number | string, options?: CallOptions) {
   return get<SpaceOverview | null>(`/user-homes/${seg(id)}/space-overview`, {}, options)
 }
+
+/** A floor of a space as the floor list gives it. */
+export interface SpaceFloor {
+  floorId: number
+  floorName: string
+  rooms: Array<{ roomId: number, roomName: string, [extra: string]: unknown }>
+  [extra: string]: unknown
+}
+
+/** GET /user-homes-floor/homes/{id}: the floors of a space with their rooms. */
+export function fetchSpaceFloors(id: number | string, options?: CallOptions) {
+  return get<SpaceFloor[] | null>(`/user-homes-floor/homes/${seg(id)}`, {}, options)
+}

@@ -24,7 +24,7 @@ const TabNotBuilt = defineAsyncComponent(() => import('./common/not-built.vue'))
 export const SHELL_TABS: readonly ShellTab[] = [
   { key: 'homePage', ref: 'shellPage0', route: 'pages/tabBar/home/index', component: TabNotBuilt, props: { route: 'pages/tabBar/home/index' } },
   { key: 'spacePage', ref: 'shellPage1', route: 'pages/tabBar/space/index', component: TabNotBuilt, props: { route: 'pages/tabBar/space/index' } },
-  { key: 'chatHomePage', ref: 'shellPage2', route: 'pages/app/notice/question-chat-home', component: TabNotBuilt, props: { route: 'pages/app/notice/question-chat-home' } },
+  { key: 'chatHomePage', ref: 'shellPage2', route: 'pages/app/notice/question-chat-home', component: defineAsyncComponent(() => import('./app/notice/question-chat-home.vue')) },
   { key: 'goodStuffPage', ref: 'shellPage3', route: 'pages/tabBar/goodStuff/index', component: TabNotBuilt, props: { route: 'pages/tabBar/goodStuff/index' } },
   { key: 'minePage', ref: 'shellPage4', route: 'pages/tabBar/mine/mine', component: TabNotBuilt, props: { route: 'pages/tabBar/mine/mine' } },
 ]

@@ -204,13 +204,30 @@ export interface SpeechOptions {
   userInterface: boolean
 }
 
-export interface SpeechRecognizer {
-  available: () => boolean
-  start: (
-    options: SpeechOptions,
-    events: { onPartial: (text: string) => void, onFinal: (text: string) => void, onError: (message: string) => void },
-  ) => Promise<{ status: 'ok' } | { status: 'unavailable', message: string }>
+/** What one recognition reports, in order: start, any number of texts, then exactly one end. */
+export type SpeechEvent =
+  | { type: 'start' }
+  /** An interim text, replaced by the next one. */
+  | { type: 'recognizing', partialResult: string }
+  /** A final segment. */
+  | { type: 'recognition', result: string }
+  | { type: 'end' }
+
+/** One running recognition, as its starter holds it. */
+export interface SpeechRecognition {
+  /** Asks the recogniser to finish; the end event follows. */
   stop: () => void
+  /** The starter went away: no event reaches it any more, and the recognition is stopped. */
+  detach: () => void
+}
+
+/**
+ * The app's one speech recogniser. A recognition's events reach only the listener that started it;
+ * starting another one ends the running one first (its listener gets its end event). Where the
+ * device cannot recognise speech, a recognition starts and ends with no text.
+ */
+export interface SpeechRecognizer {
+  start: (options: SpeechOptions, listener: (event: SpeechEvent) => void) => SpeechRecognition
 }
 
 // ---------------------------------------------------------------------------------------------

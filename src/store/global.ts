@@ -162,12 +162,16 @@ export const useGlobalStore = defineStore('global', () => {
       spaceId.value = Number(first.id)
   }
 
-  /** Loads the overview of a space; the first floor is selected when none is. */
+  /** Loads the overview of a space; the first floor is selected when none is. A reply for a space that is no longer current is dropped. */
   async function fetchSpaceInfoData(id: number | string): Promise<void> {
     if (!readToken())
       return
     const reply = await fetchSpaceOverview(id, QUIET_LOAD)
     if (!reply.ok)
+      return
+    // Loads overlap when the space is switched quickly: the reply for a space that is no longer
+    // current must not put its rooms under the current space's name.
+    if (spaceId.value && Number(id) !== spaceId.value)
       return
     currentSpaceInfo.value = reply.data ?? undefined
     const floors = Array.isArray(reply.data?.floors) ? reply.data.floors : []

@@ -19,4 +19,16 @@ export function homeRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       return ok({ floors: ctx.state.goods.spaceFloors(space) })
     },
   )
+
+  api.get<{ Params: { id: string } }>('/user-homes-floor/homes/:id', { preHandler: ctx.requireUser }, async (request) => {
+    const space = ctx.state.spacesOf(ctx.currentUser(request).id).find((candidate) => String(candidate.id) === request.params.id)
+    if (!space) return fail(404, '空间不存在')
+    return ok(
+      space.floors.map(({ floorId, floorName, rooms }) => ({
+        floorId,
+        floorName,
+        rooms: rooms.map(({ roomId, roomName }) => ({ roomId, roomName })),
+      })),
+    )
+  })
 }

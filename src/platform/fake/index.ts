@@ -14,6 +14,8 @@ import type {
   Platform,
   PushMessage,
   ScanResult,
+  SpeechEvent,
+  SpeechRecognition,
   SystemInfo,
   ToastOptions,
   TransportError,
@@ -195,6 +197,14 @@ export interface FakePlatform extends Platform {
   shownRoute: () => string | undefined
   /** Sends the app to the background (false) or brings it back (true). */
   setAppVisible: (visible: boolean) => void
+  /** Delivers an event to the running recognition, as the recogniser would. */
+  speak: (event: SpeechEvent) => void
+}
+
+/** One scripted recogniser event, `after` ms from the start or the stop of a recognition. */
+export interface SpeechStep {
+  after: number
+  event: SpeechEvent
 }
 
 /** The answers a test can set before or during a run. */
@@ -227,6 +237,10 @@ export interface FakeScript {
   /** Addresses openApp succeeds with (by prefix). */
   openableApps: string[]
   clipboardOk: boolean
+  /** What the recogniser reports after a start (the start event itself by default). */
+  speechOnStart: SpeechStep[]
+  /** What it reports after a stop (the end event by default). */
+  speechOnStop: SpeechStep[]
 }
 
 export function makeLocalFile(name = 'photo.jpg'): LocalFile {
@@ -276,6 +290,8 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
     installedApps: [],
     openableApps: [],
     clipboardOk: true,
+    speechOnStart: [{ after: 0, event: { type: 'start' } }],
+    speechOnStop: [{ after: 0, event: { type: 'end' } }],
     ...overrides,
   }
 
@@ -285,6 +301,51 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
   const backListeners: Array<() => void> = []
   const visibilityListeners: Array<(visible: boolean) => void> = []
   let shown: string | undefined
+  let speaking: { deliver: (event: SpeechEvent) => void, end: () => void } | undefined
+
+  const startSpeech = (listener: (event: SpeechEvent) => void): SpeechRecognition => {
+    speaking?.end()
+    let attached = true
+    let ended = false
+    const timers = new Set<ReturnType<typeof setTimeout>>()
+    const deliver = (event: SpeechEvent) => {
+      if (ended)
+        return
+      if (event.type === 'end') {
+        ended = true
+        timers.forEach(clearTimeout)
+        if (speaking === self)
+          speaking = undefined
+      }
+      if (attached)
+        listener(event)
+    }
+    const play = (steps: SpeechStep[]) => {
+      for (const step of steps) {
+        const timer = setTimeout(() => {
+          timers.delete(timer)
+          deliver(step.event)
+        }, step.after)
+        timers.add(timer)
+      }
+    }
+    const self = { deliver, end: () => deliver({ type: 'end' }) }
+    speaking = self
+    play(script.speechOnStart)
+    return {
+      stop: () => {
+        record('speech.stop')
+        if (!ended)
+          play(script.speechOnStop)
+      },
+      detach: () => {
+        record('speech.detach')
+        attached = false
+        if (speaking === self)
+          speaking = undefined
+      },
+    }
+  }
 
   const nextPushCid = async (): Promise<{ cid?: string }> => {
     const answer = script.pushCids.length > 1 ? script.pushCids.shift() : (script.pushCids[0] ?? script.pushCid)
@@ -374,9 +435,10 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
       },
     },
     speech: {
-      available: () => false,
-      start: async () => ({ status: 'unavailable', message: '当前环境不支持语音识别' }),
-      stop: () => record('speech.stop'),
+      start: (options, listener) => {
+        record('speech.start', options)
+        return startSpeech(listener)
+      },
     },
     push: {},
     oneTap: {
@@ -455,6 +517,7 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
     pressBack: () => backListeners.forEach(l => l()),
     shownRoute: () => shown,
     setAppVisible: visible => visibilityListeners.forEach(l => l(visible)),
+    speak: event => speaking?.deliver(event),
   }
 
   // The push interfaces exist only when the script says so, like on a real device.

@@ -206,8 +206,10 @@ describe('the tab pages not built yet', () => {
     // Have the stand-in's code ready, as a built app would fetch it within the first 500 ms.
     await import('@/pages/common/not-built.vue')
     await openShell('/pages/shell?tab=3')
-    await vi.waitFor(() => expect(host.findAll('[data-testid="not-built"]')).toHaveLength(5))
-    expect(host.findAll('[data-testid="not-built"]')).toHaveLength(5)
+    // A tab that is not built yet names its route in its props.
+    const notBuilt = SHELL_TABS.filter(tab => tab.props?.route).length
+    await vi.waitFor(() => expect(host.findAll('[data-testid="not-built"]')).toHaveLength(notBuilt))
+    expect(host.findAll('[data-testid="not-built"]')).toHaveLength(notBuilt)
     expect(host.find('[data-testid="shell-tab-3"]').text()).toContain('pages/tabBar/goodStuff/index')
     await vi.advanceTimersByTimeAsync(500)
     expect(console.warn).not.toHaveBeenCalled()

@@ -1,0 +1,37 @@
+// One furniture's detail and the goods of one of its boxes.
+import type { FastifyInstance } from 'fastify'
+import type { ServiceContext } from '../context'
+import { fail, ok } from '../envelope'
+import { boxItems, furnitureDetail, ownFurniture } from '../furniture-detail'
+
+/** A whole positive number given as text; null for anything else. */
+function idParam(value: unknown): number | null {
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null
+}
+
+export function furnitureDetailRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  api.get<{ Params: { furnitureId: string }; Querystring: { compartmentId?: string } }>(
+    '/furniture/:furnitureId/detail',
+    { preHandler: ctx.requireUser },
+    async (request) => {
+      const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
+      const furnitureId = idParam(request.params.furnitureId)
+      // Someone else's furniture answers like a missing one.
+      const furniture = furnitureId === null ? undefined : ownFurniture(ctx.state.goods, spaces, furnitureId)
+      if (!furniture) return fail(404, '家具不存在')
+      const raw = request.query.compartmentId ?? ''
+      const compartmentId = idParam(raw)
+      if (raw !== '' && compartmentId === null) return fail(400, '隔层参数不正确')
+      return ok(furnitureDetail(ctx.state.goods, furniture, compartmentId))
+    },
+  )
+
+  api.get<{ Params: { boxId: string } }>('/user-storage-box/:boxId/items', { preHandler: ctx.requireUser }, async (request) => {
+    const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
+    const boxId = idParam(request.params.boxId)
+    const box = boxId === null ? undefined : ctx.state.goods.boxes.get(boxId)
+    const owner = box ? ctx.state.goods.findCompartment(box.compartmentId)?.furniture : undefined
+    if (!box || !owner || !ownFurniture(ctx.state.goods, spaces, owner.id)) return fail(404, '收纳盒不存在')
+    return ok(boxItems(ctx.state.goods, box))
+  })
+}

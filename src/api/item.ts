@@ -1,0 +1,48 @@
+import { get } from './client'
+import type { CallOptions } from './client'
+import type { Banner } from './common'
+
+/** 0 normal, 1 expiring soon, 2 expired. */
+export type ItemStatus = 0 | 1 | 2
+
+/** A good as the lists carry it. */
+export interface Item {
+  id: number
+  itemName: string
+  /** The service sends it as typed text or as a number. */
+  quantity: number | string
+  coverImageUrl: string
+  isStored?: boolean
+  storageLocationPath?: string
+  itemStatus?: number
+  remainingDays?: number
+  storageSpaceId?: number | null
+  categoryId?: number
+  categoryName?: string
+  [extra: string]: unknown
+}
+
+/** One category of an overview, with its counts and goods. */
+export interface GoodsCategory {
+  id: number
+  categoryName: string
+  itemCount: number
+  normalCount: number
+  expiringSoonCount: number
+  expiredCount: number
+  items: { records: Item[], total?: number, [extra: string]: unknown }
+  [extra: string]: unknown
+}
+
+/** The goods of one space by category, with its banners and counts. */
+export interface GoodsOverview {
+  banners: Banner[]
+  statistics: { totalCount?: number, unstoredCount?: number, [extra: string]: unknown }
+  categories: GoodsCategory[]
+  [extra: string]: unknown
+}
+
+/** GET /item/home: the goods overview of one space ('' when there is none). */
+export function fetchHomeOverview(query: { homeId: number | string, pageNum?: number, pageSize?: number }, options?: CallOptions) {
+  return get<GoodsOverview | null>('/item/home', query, options)
+}

@@ -1,0 +1,205 @@
+// The furniture detail page's rules without its screen: what a tap does to the selection,
+// which tiles each goods tab lists, and the place handed to the assistant and the add-good ways.
+import { isRecord } from './records'
+import { hasId, recordsOf, sameId } from './furniture-goods'
+
+type Rec = Record<string, unknown>
+type Id = string | number
+
+/** The chosen compartment, the open box and the chosen goods (in the order chosen). */
+export interface Selection {
+  tableId?: Id
+  boxId?: Id
+  goods: Rec[]
+}
+
+export type SelectionEvent =
+  | { type: 'cell', compartment: Rec | undefined }
+  | { type: 'side' }
+  | { type: 'box', box: Rec }
+  | { type: 'leaveBox' }
+  | { type: 'good', good: Rec }
+  | { type: 'show' }
+  | { type: 'unload' }
+
+/** What the page asks of the service after an event. */
+export type SelectionRequest = 'detail' | 'box' | 'none'
+
+export interface SelectionStep {
+  selection: Selection
+  request: SelectionRequest
+}
+
+/** One event on the selection: the new selection and the request it asks for. */
+export function reduceSelection(state: Selection, event: SelectionEvent): SelectionStep {
+  switch (event.type) {
+    case 'cell': {
+      // A cell without its compartment, or a disabled one, cannot be chosen.
+      const id = event.compartment?.id
+      if (!event.compartment || !hasId(id) || event.compartment.type === 'disabled')
+        return { selection: state, request: 'none' }
+      const tableId = sameId(state.tableId, id) ? undefined : id
+      return { selection: { tableId, boxId: undefined, goods: [] }, request: 'detail' }
+    }
+    case 'side':
+      return { selection: { ...state, tableId: undefined }, request: 'none' }
+    case 'box': {
+      const boxId = event.box.id
+      if (!hasId(boxId))
+        return { selection: state, request: 'none' }
+      return { selection: { ...state, boxId, goods: [] }, request: 'box' }
+    }
+    case 'leaveBox':
+      return { selection: { ...state, boxId: undefined, goods: [] }, request: 'none' }
+    case 'good': {
+      const id = event.good.id
+      const present = state.goods.some(good => sameId(good.id, id))
+      const goods = present ? state.goods.filter(good => !sameId(good.id, id)) : [...state.goods, event.good]
+      return { selection: { ...state, goods }, request: 'none' }
+    }
+    case 'show':
+      return { selection: { ...state, goods: [] }, request: 'detail' }
+    case 'unload':
+      return { selection: { ...state, goods: [] }, request: 'none' }
+  }
+}
+
+/** The goods tabs: 1 all, 2 expired, 3 expiring. */
+export type GoodsTab = 1 | 2 | 3
+
+const GROUP_OF_TAB = { 1: 'all', 2: 'expired', 3: 'expiring' } as const
+
+function groupItems(groups: Rec | undefined, key: string): Rec[] {
+  const group = groups?.[key]
+  return isRecord(group) ? recordsOf(group.items) : []
+}
+
+/** The count a tab cell shows: the service's count, 0 when missing. */
+export function groupCount(groups: Rec | undefined, tab: GoodsTab): number {
+  const group = groups?.[GROUP_OF_TAB[tab]]
+  const count = isRecord(group) ? Number(group.count) : 0
+  return Number.isFinite(count) ? count : 0
+}
+
+/** The boxes of a side's item groups. */
+export function groupBoxes(groups: Rec | undefined): Rec[] {
+  return recordsOf(groups?.boxes)
+}
+
+/** True for a box tile in a list that mixes boxes and goods. */
+export function isBoxTile(entry: Rec): boolean {
+  return entry.isBox === true
+}
+
+/** The tiles of a tab with no box open: boxes first on tab 1, then the goods not in a box. */
+export function goodsListOf(groups: Rec | undefined, tab: GoodsTab): Rec[] {
+  if (!groups)
+    return []
+  const loose = groupItems(groups, GROUP_OF_TAB[tab]).filter(good => !hasId(good.boxId))
+  return tab === 1 ? [...groupBoxes(groups), ...loose] : loose
+}
+
+/** The tiles of a tab with a box open: the box card (when there is one) first, then its goods by status. */
+export function boxGoodsListOf(list: Rec[], tab: GoodsTab): Rec[] {
+  if (tab === 1)
+    return list
+  const first = list[0]
+  const card = first && isBoxTile(first) ? [first] : []
+  const goods = card.length ? list.slice(1) : list
+  const status = tab === 2 ? 2 : 1
+  return [...card, ...goods.filter(good => Number(good.itemStatus) === status)]
+}
+
+/** The compartments to mark light blue: the open box's, else those of the chosen goods. */
+export function markedCompartmentIds(selection: Selection, boxes: Rec[]): Id[] {
+  if (hasId(selection.boxId)) {
+    const box = boxes.find(entry => sameId(entry.id, selection.boxId))
+    return box && hasId(box.compartmentId) ? [box.compartmentId] : []
+  }
+  return selection.goods.map(good => good.compartmentId).filter(hasId)
+}
+
+/** The first good of a list (never a box) with the given id. */
+export function findGood(list: Rec[], id: unknown): Rec | undefined {
+  return list.find(entry => !isBoxTile(entry) && sameId(entry.id, id))
+}
+
+export type BarMode = 'furniture' | 'compartment' | 'goods' | 'box'
+
+/** Which bottom bar shows: goods win over a box, a box over a compartment. */
+export function barModeOf(selection: Selection): BarMode {
+  if (selection.goods.length > 0)
+    return 'goods'
+  if (hasId(selection.boxId))
+    return 'box'
+  if (hasId(selection.tableId))
+    return 'compartment'
+  return 'furniture'
+}
+
+/** The side number of "side1" .. "side3"; NaN for anything else. */
+export function sideNumber(side: string): number {
+  return Number(side.replace(/^side/, ''))
+}
+
+export interface LocationContext {
+  roomId?: unknown
+  furnitureId: string
+  compartmentId?: Id
+  boxId?: Id
+  storageLocationPath: string
+  sideIndex?: unknown
+}
+
+function text(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+}
+
+/**
+ * Where a new good goes and what the assistant is told: the side at position N of `sides`,
+ * with the open box's compartment and box, else the chosen compartment.
+ */
+export function buildLocationContext(furniture: Rec | undefined, furnitureId: string, currentSide: string, selection: Selection): LocationContext | undefined {
+  if (!furniture || !Array.isArray(furniture.sides))
+    return undefined
+  const side = furniture.sides[sideNumber(currentSide) - 1]
+  if (!isRecord(side))
+    return undefined
+  const compartments = recordsOf(side.compartments)
+  const nameOf = (id: unknown) => text(compartments.find(entry => sameId(entry.id, id))?.name)
+  let path = [furniture.homesName, furniture.floorName, furniture.roomName, side.sideName].map(text).join('/')
+  let compartmentId: Id | undefined
+  if (hasId(selection.boxId)) {
+    const box = groupBoxes(isRecord(side.itemGroups) ? side.itemGroups : undefined).find(entry => sameId(entry.id, selection.boxId))
+    compartmentId = hasId(box?.compartmentId) ? box.compartmentId : undefined
+    path += `/${nameOf(compartmentId)}/${text(box?.name)}`
+  }
+  else if (hasId(selection.tableId)) {
+    compartmentId = selection.tableId
+    const name = nameOf(compartmentId)
+    if (name)
+      path += `/${name}`
+  }
+  return {
+    roomId: furniture.roomId,
+    furnitureId,
+    compartmentId,
+    boxId: hasId(selection.boxId) ? selection.boxId : undefined,
+    storageLocationPath: path,
+    sideIndex: side.sideIndex,
+  }
+}
+
+const CHAT_PAGE = '/pages/app/notice/question-chat'
+
+/** The assistant chat's address, with the place when there is one. */
+export function buildSmartEntryChatUrl(context: LocationContext | undefined, title = '智能录入'): string {
+  const encodedTitle = encodeURIComponent(title)
+  if (!context)
+    return `${CHAT_PAGE}?from=search&type=chat&title=${encodedTitle}`
+  const value = (v: unknown) => encodeURIComponent(text(v))
+  return `${CHAT_PAGE}?from=space&type=chat&title=${encodedTitle}`
+    + `&roomId=${value(context.roomId)}&furnitureId=${value(context.furnitureId)}`
+    + `&compartmentId=${value(context.compartmentId)}&boxId=${value(context.boxId)}`
+    + `&storageLocationPath=${value(context.storageLocationPath)}&sideIndex=${value(context.sideIndex)}`
+}

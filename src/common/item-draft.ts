@@ -1,0 +1,220 @@
+// Pre-filled goods for the add-good page: from a photo (choose, upload, recognise) or from a
+// barcode (scan, preview). Each road ends with a draft, or with the failure already shown.
+import { uploadImage } from '@/api/client'
+import type { ApiReply } from '@/api/client'
+import { previewBarcode, recognizeItem } from '@/api/recognize'
+import type { BarcodePlace } from '@/api/recognize'
+import { pickerDate } from '@/common/date'
+import { chooseImageWithPermission, scanCodeWithPermission } from '@/common/permission'
+import { isRecord } from '@/common/records'
+import { showTextToast } from '@/common/toast'
+import { usePlatform } from '@/platform'
+import type { LocalFile } from '@/platform'
+
+/** A good handed to the add-good page; `null` stands for "none". */
+export interface ItemDraft {
+  itemName: string
+  coverImageUrl: string
+  categoryId: number | string | null
+  categoryName: string
+  quantity: number
+  price: number | string | null
+  productionTime: string | null
+  expireTime: string
+  countExpireDay: number | null
+  countExpireType: string
+  expireReminderDays: number
+  roomId: number | null
+  storageSpaceId: number | null
+  compartmentId: number | null
+  boxId: number | null
+  storageLocationPath: string
+  [extra: string]: unknown
+}
+
+export const RECOGNIZE_LOADING_TEXT = '识别中'
+export const RECOGNIZE_FAILED_TEXT = '识别失败，请重试'
+export const SCAN_FAILED_TEXT = '扫码失败，请重试'
+const FAILURE_TOAST_MS = 3000
+const SCAN_TOAST_MS = 1500
+
+/** The same draft fields for every road: one good, no expiry yet, the usual 14-day reminder. */
+function baseDraft(): Pick<ItemDraft, 'quantity' | 'expireTime' | 'countExpireDay' | 'countExpireType' | 'expireReminderDays'> {
+  return { quantity: 1, expireTime: '', countExpireDay: null, countExpireType: '', expireReminderDays: 14 }
+}
+
+const textOr = (value: unknown): string => (typeof value === 'string' ? value : '')
+
+/** An id or amount as the service sent it (number or non-empty text); anything else is none. */
+function valueOr(value: unknown): number | string | null {
+  if (typeof value === 'number' && Number.isFinite(value))
+    return value
+  if (typeof value === 'string' && value.trim() !== '')
+    return value
+  return null
+}
+
+/** A record id, as a number; anything that is not one is none. */
+function idOr(value: unknown): number | null {
+  const numeric = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof numeric === 'number' && Number.isFinite(numeric) ? numeric : null
+}
+
+/** The draft a recognised photo gives; `roomId` is the room chosen on the page, if a real one. */
+export function buildPhotoDraft(data: Record<string, unknown>, imageUrl: string, roomId: number | null): ItemDraft {
+  return {
+    ...baseDraft(),
+    itemName: textOr(data.recognizedName),
+    coverImageUrl: imageUrl,
+    categoryId: valueOr(data.suggestedCategoryId),
+    categoryName: textOr(data.suggestedCategoryName),
+    price: valueOr(data.price),
+    productionTime: pickerDate(),
+    roomId: roomId !== null && roomId > 0 ? roomId : null,
+    storageSpaceId: null,
+    compartmentId: null,
+    boxId: null,
+    storageLocationPath: '',
+  }
+}
+
+/** The draft a barcode preview gives: its good and its proposed place. */
+export function buildBarcodeDraft(data: Record<string, unknown>): ItemDraft {
+  const path = [data.roomName, data.storageSpaceName, data.compartmentName, data.boxName]
+    .filter((name): name is string => typeof name === 'string' && name !== '')
+    .join(' > ')
+  return {
+    ...baseDraft(),
+    itemName: textOr(data.itemName),
+    coverImageUrl: textOr(data.coverImageUrl),
+    categoryId: valueOr(data.categoryId),
+    categoryName: textOr(data.categoryName),
+    price: valueOr(data.price),
+    productionTime: null,
+    roomId: idOr(data.roomId),
+    storageSpaceId: idOr(data.storageSpaceId),
+    compartmentId: idOr(data.compartmentId),
+    boxId: idOr(data.boxId),
+    storageLocationPath: path,
+  }
+}
+
+/** The reply's `data` as a record; some gateways hand it over as JSON text. */
+function dataRecord(data: unknown): Record<string, unknown> | undefined {
+  if (typeof data === 'string') {
+    try {
+      const parsed: unknown = JSON.parse(data)
+      return isRecord(parsed) ? parsed : undefined
+    }
+    catch {
+      return undefined
+    }
+  }
+  return isRecord(data) ? data : undefined
+}
+
+/**
+ * The usable `data` of a recognition or preview reply, or undefined once the failure is shown.
+ * 401 and transport failures were shown by the request itself.
+ */
+function readDraftReply(reply: ApiReply<unknown>, accept: (data: Record<string, unknown>) => boolean): Record<string, unknown> | undefined {
+  if (reply.ok) {
+    const data = dataRecord(reply.data)
+    if (data && accept(data))
+      return data
+    // A code-200 reply says "操作成功" in its msg: no text for a failure, so only the data's own counts.
+    showTextToast(textOr(data?.msg) || RECOGNIZE_FAILED_TEXT, FAILURE_TOAST_MS)
+    return undefined
+  }
+  if (reply.reason === 'code' && reply.code !== 401)
+    showTextToast(reply.msg || RECOGNIZE_FAILED_TEXT, FAILURE_TOAST_MS)
+  return undefined
+}
+
+// 401 toasts for the platform's default time; failure texts are shown here, with their own time.
+const DRAFT_CALL = { loading: false, on401: 'login-short', codeToast: false } as const
+
+function choosePicture(): Promise<LocalFile | 'failed' | 'refused'> {
+  return new Promise((resolve) => {
+    let answered = false
+    void chooseImageWithPermission({
+      count: 1,
+      sourceType: ['album', 'camera'],
+      sizeType: ['compressed'],
+      success: (result) => {
+        answered = true
+        const file = result.tempFiles[0]
+        resolve(file ?? 'failed')
+      },
+      fail: (error) => {
+        answered = true
+        console.log('choose image failed:', error.errMsg)
+        resolve('failed')
+      },
+    }).then(() => {
+      // A refusal has shown the settings modal and runs neither callback.
+      if (!answered)
+        resolve('refused')
+    }, (error: unknown) => {
+      console.error('choose image failed:', error)
+      resolve('refused')
+    })
+  })
+}
+
+/** Photo road: one picture, uploaded and recognised under one "识别中" indicator. */
+export async function recognizePhotoDraft(roomId: number | null): Promise<ItemDraft | undefined> {
+  const picked = await choosePicture()
+  if (picked === 'refused')
+    return undefined
+  if (picked === 'failed') {
+    showTextToast('取消选择图片')
+    return undefined
+  }
+  const upload = await uploadImage(picked, 'common', { loading: RECOGNIZE_LOADING_TEXT, keepLoadingOnSuccess: true })
+  if (!upload.ok)
+    return undefined
+  let reply: ApiReply<unknown>
+  try {
+    reply = await recognizeItem(upload.url, DRAFT_CALL)
+  }
+  finally {
+    usePlatform().ui.hideLoading()
+  }
+  const data = readDraftReply(reply, record => record.success === true)
+  return data ? buildPhotoDraft(data, upload.url, roomId) : undefined
+}
+
+/** Scans one barcode; undefined after a cancel (silent), a refusal (silent) or a failure (shown). */
+export function scanBarcode(): Promise<string | undefined> {
+  return new Promise((resolve) => {
+    let answered = false
+    void scanCodeWithPermission({
+      onlyFromCamera: true,
+      scanType: ['barCode'],
+      success: (result) => {
+        answered = true
+        resolve(result.result)
+      },
+      fail: (error) => {
+        answered = true
+        if (!/cancel/i.test(error.errMsg))
+          showTextToast(SCAN_FAILED_TEXT, SCAN_TOAST_MS)
+        resolve(undefined)
+      },
+    }).then(() => {
+      if (!answered)
+        resolve(undefined)
+    }, (error: unknown) => {
+      console.error('scan failed:', error)
+      resolve(undefined)
+    })
+  })
+}
+
+/** Barcode preview: the draft for a scanned code, or undefined once the failure is shown. */
+export async function previewBarcodeDraft(barcode: string, place: BarcodePlace): Promise<ItemDraft | undefined> {
+  const reply = await previewBarcode(barcode, place, { ...DRAFT_CALL, loading: true })
+  const data = readDraftReply(reply, () => true)
+  return data ? buildBarcodeDraft(data) : undefined
+}

@@ -1,0 +1,60 @@
+// A list loaded page by page: page 1 replaces the rows, later pages are appended, and a page shorter
+// than the page size ends the paging. Only the newest request counts: a reply that comes back after a
+// newer request was sent is dropped, so a slow load-more can never land on top of a fresh reload.
+import { shallowRef } from 'vue'
+import type { ShallowRef } from 'vue'
+
+/** One page's rows, or undefined when the load failed (the list then stays as it was). */
+export type PageLoader<T> = (pageNum: number, indicator: boolean) => Promise<T[] | undefined>
+
+export interface PagedList<T> {
+  rows: ShallowRef<T[]>
+  /** The last page loaded; the next load-more asks for the one after it. */
+  pageNum: ShallowRef<number>
+  hasMore: ShallowRef<boolean>
+  /** A list request is on its way. */
+  loading: ShallowRef<boolean>
+  /** Page 1 again, replacing the rows. */
+  reload: (indicator: boolean) => Promise<void>
+  /** The next page, unless paging has ended or a load is still running. */
+  loadMore: () => Promise<void>
+}
+
+export function usePagedList<T>(pageSize: number, loadPage: PageLoader<T>): PagedList<T> {
+  const rows = shallowRef<T[]>([])
+  const pageNum = shallowRef(1)
+  const hasMore = shallowRef(true)
+  const loading = shallowRef(false)
+  let newest = 0
+
+  async function load(page: number, indicator: boolean): Promise<void> {
+    const ticket = ++newest
+    loading.value = true
+    let answer: T[] | undefined
+    try {
+      answer = await loadPage(page, indicator)
+    }
+    finally {
+      if (ticket === newest)
+        loading.value = false
+    }
+    if (ticket !== newest || !answer)
+      return
+    rows.value = page === 1 ? answer : [...rows.value, ...answer]
+    pageNum.value = page
+    hasMore.value = answer.length >= pageSize
+  }
+
+  return {
+    rows,
+    pageNum,
+    hasMore,
+    loading,
+    reload: indicator => load(1, indicator),
+    loadMore: async () => {
+      if (!hasMore.value || loading.value)
+        return
+      await load(pageNum.value + 1, true)
+    },
+  }
+}

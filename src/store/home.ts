@@ -1,0 +1,140 @@
+// The goods store: the overview of the current space as the service sent it, the chosen
+// category and status tab, and the goods select mode with its chosen goods. Memory only;
+// nothing resets it, so a choice survives reloads, space changes and log-outs.
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+import { fetchHomeOverview } from '@/api/item'
+import type { GoodsCategory, GoodsOverview, Item } from '@/api/item'
+import type { Banner } from '@/api/common'
+import { isRecord } from '@/common/records'
+import { readToken } from '@/common/session'
+
+/** What the store holds before the first load: no banners, no counts, no categories. */
+export function placeholderOverview(): GoodsOverview {
+  return { banners: [], statistics: {}, categories: [] }
+}
+
+export const useHomeStore = defineStore('home', () => {
+  const isInit = ref(false)
+  const selectGoodStatus = ref(false)
+  // The very records of the shown list, not copies: the delete popup writes into them.
+  const selectGoodList = shallowRef<Item[]>([])
+  const selectTypeId = ref(0)
+  const selectTab = ref(0)
+  const goodInfo = shallowRef<GoodsOverview | undefined>(placeholderOverview())
+
+  function updateSelectGoodStatus(flag: boolean): void {
+    selectGoodStatus.value = flag
+  }
+
+  function updateSelectGoodList(list: Item[]): void {
+    selectGoodList.value = list
+  }
+
+  function updateSelectTypeId(id: number): void {
+    selectTypeId.value = id
+  }
+
+  function updateSelectTab(tab: number): void {
+    selectTab.value = tab
+  }
+
+  /**
+   * Loads the goods overview of a space (none, 0 or empty: the empty text). Without a token
+   * nothing happens; a failure keeps what is shown. The reply that arrives last wins.
+   */
+  async function fetchHomeData(homeId?: number | string | null): Promise<void> {
+    if (!readToken())
+      return
+    const reply = await fetchHomeOverview({ homeId: homeId || '' }, { loading: false })
+    if (!reply.ok)
+      return
+    isInit.value = true
+    goodInfo.value = isRecord(reply.data) ? reply.data : undefined
+  }
+
+  return {
+    isInit,
+    selectGoodStatus,
+    selectGoodList,
+    selectTypeId,
+    selectTab,
+    goodInfo,
+    updateSelectGoodStatus,
+    updateSelectGoodList,
+    updateSelectTypeId,
+    updateSelectTab,
+    fetchHomeData,
+  }
+})
+
+// -- views of an overview, shared by the goods tab and the goods without a place ---------------
+
+/** A row of the category column, in the shape `room-tabs` takes. */
+export interface CategoryEntry {
+  id: number
+  roomId: number
+  name: string
+  roomName: string
+}
+
+function categoriesOf(overview: GoodsOverview | null | undefined): GoodsCategory[] {
+  const list = isRecord(overview) ? overview.categories : undefined
+  return Array.isArray(list) ? list.filter(isRecord) as GoodsCategory[] : []
+}
+
+function chosenCategory(overview: GoodsOverview | null | undefined, typeId: number): GoodsCategory | undefined {
+  return categoriesOf(overview).find(category => category.id === typeId)
+}
+
+/** One column entry per category, in the reply's order. */
+export function categoryEntries(overview: GoodsOverview | null | undefined): CategoryEntry[] {
+  return categoriesOf(overview).map(category => ({
+    id: category.id,
+    roomId: category.id,
+    name: category.categoryName,
+    roomName: category.categoryName,
+  }))
+}
+
+/** The goods of the chosen category under a status tab (0 all, n: `itemStatus` n - 1). */
+export function goodsShown(overview: GoodsOverview | null | undefined, typeId: number, tab: number): Item[] {
+  const records = chosenCategory(overview, typeId)?.items?.records
+  if (!Array.isArray(records))
+    return []
+  const goods = records.filter(isRecord) as Item[]
+  return tab === 0 ? goods : goods.filter(good => good.itemStatus === tab - 1)
+}
+
+const COUNT_OF_TAB = ['itemCount', 'normalCount', 'expiringSoonCount', 'expiredCount'] as const
+
+/** The count of the chosen category under a status tab; 0 when there is none. */
+export function countShown(overview: GoodsOverview | null | undefined, typeId: number, tab: number): number {
+  const key = COUNT_OF_TAB[tab]
+  const value = key ? chosenCategory(overview, typeId)?.[key] : undefined
+  const count = Number(value)
+  return Number.isFinite(count) ? count : 0
+}
+
+/** A copy of the overview's banners. */
+export function bannersShown(overview: GoodsOverview | null | undefined): Banner[] {
+  const list = isRecord(overview) ? overview.banners : undefined
+  return Array.isArray(list) ? list.filter(isRecord).map(banner => JSON.parse(JSON.stringify(banner)) as Banner) : []
+}
+
+/**
+ * The empty state: only without a current space, and then when there is no overview or its
+ * total is zero or less. A total the reply leaves out counts as not empty.
+ */
+export function isOverviewEmpty(overview: GoodsOverview | null | undefined, spaceId: number | string | null | undefined): boolean {
+  // 0 is how the global store writes "no current space", like none.
+  if (spaceId)
+    return false
+  if (!isRecord(overview))
+    return true
+  const statistics = isRecord(overview.statistics) ? overview.statistics : {}
+  if (!('totalCount' in statistics))
+    return false
+  const total = statistics.totalCount
+  return total === null || total === undefined || !(Number(total) > 0)
+}
