@@ -8,6 +8,9 @@ export default defineConfig({
   test: {
     // Vant's function-call widgets import their CSS; let Vite handle it instead of Node.
     server: { deps: { inline: ['vant'] } },
+    // A page's first mount compiles its whole chunk; on a busy machine that alone can pass the default 5 s.
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
     projects: [
       {
         extends: true,

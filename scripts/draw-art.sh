@@ -165,5 +165,39 @@ assistant() {
 assistant
 
 bash scripts/draw-furniture-art.sh
+# --- the assistant's chat -----------------------------------------------------------------------------------------
+CHAT=$IMG/notice/chat
+mkdir -p "$CHAT" "$IMG/notice/service"
+png chat/voice 96 "$CHAT/voice.png"
+png chat/keyboard 96 "$CHAT/keyboard.png"
+png chat/album 96 "$CHAT/album.png"
+png chat/camera 96 "$CHAT/camera.png"
+png chat/close 48 "$IMG/notice/service/close.png"
+# The answers' link arrow is the mine tab's row arrow.
+mkdir -p "$IMG/mine"
+png arrow-right 56 "$IMG/mine/arrow.png"
+
+# The thinking veil: three dots rise one after another on the assistant's bubble. Loops forever.
+thinking() {
+  local big=960 steps=12 dot=96 frames=()
+  rsvg-convert -w $big -h $big "$ART/assistant-bubble.svg" -o "$work/bubble.png"
+  rsvg-convert -w $dot -h $dot "$ART/chat/thinking-dot.svg" -o "$work/dot.png"
+  for ((i = 0; i < steps; i++)); do
+    local layers=()
+    for d in 0 1 2; do
+      local x y
+      # each dot lags the one before it by a sixth of the cycle and rests while the others move
+      read -r x y < <(awk -v i=$i -v n=$steps -v d=$d -v b=$big -v s=$dot 'BEGIN { t = i / n - d / 6; t -= int(t); if (t < 0) t += 1
+        lift = (t < 0.5) ? sin(2 * 3.14159265 * t) : 0
+        printf "%d %d\n", b * (0.5 + (d - 1) * 0.17) - s / 2, b * 0.48 - s / 2 - lift * b * 0.07 }')
+      layers+=("$work/dot.png" -geometry "+$x+$y" -compose over -composite)
+    done
+    convert "$work/bubble.png" -gravity northwest "${layers[@]}" -resize 240x240 "$work/frame.png"
+    gif_frame "$work/frame.png" "$work/thinking-$i.png"
+    frames+=("$work/thinking-$i.png")
+  done
+  convert -dispose Background -delay 9 "${frames[@]}" -dither None -loop 0 "$IMG/loading.gif"
+}
+thinking
 
 du -ch public/favicon.png "$TAB" "$IMG" | tail -n 1 | sed 's/total$/in all/'

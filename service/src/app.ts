@@ -6,6 +6,7 @@ import { createContext } from './context'
 import type { ServiceOptions } from './context'
 import { fail } from './envelope'
 import { MAX_UPLOAD_BYTES } from './multipart'
+import { assistantRoutes } from './routes/assistant'
 import { authRoutes } from './routes/auth'
 import { commonRoutes } from './routes/common'
 import { documentRoutes } from './routes/documents'
@@ -49,6 +50,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
       furnitureDetailRoutes(api, ctx)
+      assistantRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.

@@ -1,6 +1,7 @@
 // The whole in-memory world of the service. One instance per buildService() so tests never share state.
 import { randomBytes, randomInt } from 'node:crypto'
 import { makeFloor, makeRoom, makeSpace, makeUser } from './fixtures'
+import { AssistantState } from './assistant-state'
 import { GoodsWorld } from './goods'
 import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
@@ -65,6 +66,7 @@ export class ServiceState {
   recognize = new RecognizeTables()
   points = new PointsState()
   mall = new MallState()
+  assistant = new AssistantState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -78,6 +80,7 @@ export class ServiceState {
     this.goods.reset()
     this.recognize.reset()
     this.notifications.reset()
+    this.assistant.reset()
     this.tokens.clear()
     this.smsCodes.clear()
     this.boundCids.clear()

@@ -38,6 +38,22 @@ export function installTraffic(api: FastifyInstance, state: ServiceState): void 
         return reply.type('application/json; charset=utf-8').send('')
       case 'drop':
         return dropConnection(reply)
+      case 'delay':
+        await holdReply(reply, fault.ms)
+        return undefined
+    }
+  })
+}
+
+/** Waits `ms`, or less when the caller hangs up meanwhile, then lets the route answer. */
+function holdReply(reply: FastifyReply, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(done, ms)
+    reply.raw.once('close', done)
+    function done() {
+      clearTimeout(timer)
+      reply.raw.off('close', done)
+      resolve()
     }
   })
 }

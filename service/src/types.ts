@@ -89,7 +89,7 @@ export interface StoredFile {
   uploaderId: number | null
 }
 
-export type FaultKind = 'code' | 'malformed' | 'empty' | 'drop'
+export type FaultKind = 'code' | 'malformed' | 'empty' | 'drop' | 'delay'
 
 export interface Fault {
   /** Upper case; absent = any method. */
@@ -99,6 +99,8 @@ export interface Fault {
   kind: FaultKind
   code: number
   msg: string
+  /** How long a 'delay' fault holds the reply before the route answers. */
+  ms: number
   remaining: number
 }
 

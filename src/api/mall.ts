@@ -1,13 +1,6 @@
 import { get, post } from './client'
 import type { CallOptions } from './client'
-
-/** A slide of the board's banner. */
-export interface MallBanner {
-  imageUrl: string
-  hasLink: number
-  linkUrl: string
-  [extra: string]: unknown
-}
+import type { Banner } from './common'
 
 export interface MallSubCategory {
   categoryId: number | string
@@ -25,7 +18,7 @@ export interface MallCategory {
 
 /** The board home. */
 export interface MallHome {
-  bannerList?: MallBanner[]
+  bannerList?: Banner[]
   categories?: MallCategory[]
   [extra: string]: unknown
 }

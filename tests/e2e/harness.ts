@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { test as base, expect } from '@playwright/test'
 import type { Page } from '@playwright/test'
 import { buildService } from '../../service/src/app'
+import type { AskEntry } from '../../service/src/assistant-state'
 import type { FaultKind, LoggedRequest } from '../../service/src/types'
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url))
@@ -22,6 +23,8 @@ export interface FaultOptions {
   /** The envelope's code for kind 'code'. */
   code?: number
   msg?: string
+  /** For kind 'delay': how long the reply is held (at most 120000 ms). */
+  ms?: number
   /** How many matching calls the fault answers; 1 when left out. */
   times?: number
 }
@@ -40,6 +43,10 @@ export interface Service {
   lastSmsCode(phone: string, type?: 'login' | 'reset'): Promise<string | undefined>
   /** Changes a user's fields (userId picks the user, 1 when left out); answers the user as the app sees it. */
   patchUser(fields: Record<string, unknown>): Promise<Record<string, unknown>>
+  /** Replaces the assistant's scripted answers until the next reset. */
+  scriptAssistant(entries: AskEntry[]): Promise<void>
+  /** Sets a user's points balance and whether today is signed (userId 1 when left out). */
+  setPoints(fields: { userId?: number, balance?: number, signedToday?: boolean }): Promise<void>
   /** Fixes the day sign-in and the points ledger take as today ("YYYY-MM-DD"); null goes back to the host's date. */
   setToday(date: string | null): Promise<void>
 }
@@ -75,6 +82,12 @@ function controls(url: string): Omit<Service, 'url'> {
       return code ?? undefined
     },
     patchUser: fields => call<Record<string, unknown>>('POST', '/user', fields),
+    scriptAssistant: async (entries) => {
+      await call('POST', '/assistant', { entries })
+    },
+    setPoints: async (fields) => {
+      await call('POST', '/points', fields)
+    },
     setToday: async (date) => {
       await call('POST', '/today', { date })
     },

@@ -3,9 +3,11 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../context'
 import { bodyFields, text } from '../envelope'
 import { publicUser } from '../fixtures'
+import type { AskEntry } from '../assistant-state'
 import type { FaultKind, UserRecord } from '../types'
 
-const FAULT_KINDS: readonly FaultKind[] = ['code', 'malformed', 'empty', 'drop']
+const FAULT_KINDS: readonly FaultKind[] = ['code', 'malformed', 'empty', 'drop', 'delay']
+const LONGEST_DELAY_MS = 120_000
 const TEXT_FIELDS = ['nickname', 'avatar', 'phone', 'password'] as const
 const NUMBER_FIELDS = ['hasNewMallProduct'] as const
 
@@ -52,10 +54,13 @@ export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext
     const rawPath = text(body.path)
     const times = body.times ?? 1
     const code = body.code ?? 500
+    const ms = body.ms ?? 0
     if (!kind) return refuse(reply, 400, `kind must be one of ${FAULT_KINDS.join(', ')}`)
     if (!rawPath.startsWith('/')) return refuse(reply, 400, 'path must start with /')
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return refuse(reply, 400, 'times must be a positive integer')
     if (typeof code !== 'number' || !Number.isInteger(code)) return refuse(reply, 400, 'code must be an integer')
+    if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > LONGEST_DELAY_MS)
+      return refuse(reply, 400, `ms must be an integer from 0 to ${LONGEST_DELAY_MS}`)
     const method = text(body.method).toUpperCase()
     // Tolerate a path given with the /api prefix and a query; faults match on the bare route path.
     const path = rawPath.replace(/^\/api(?=\/)/, '').replace(/\?.*$/, '')
@@ -65,8 +70,31 @@ export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext
       kind,
       code,
       msg: text(body.msg) || '服务器开小差了，请稍后再试',
+      ms,
       remaining: times,
     })
+    return { ok: true }
+  })
+
+  controls.post('/assistant', async (request, reply) => {
+    const entries = bodyFields(request.body).entries
+    if (!Array.isArray(entries)) return refuse(reply, 400, 'entries must be a list')
+    const script: AskEntry[] = []
+    for (const raw of entries) {
+      const entry = bodyFields(raw)
+      if (typeof entry.match !== 'string' || typeof entry.intent !== 'string' || typeof entry.answer !== 'string')
+        return refuse(reply, 400, 'each entry needs match, intent and answer as text')
+      if (entry.data !== undefined && bodyFields(entry.data) !== entry.data) return refuse(reply, 400, 'data must be an object')
+      script.push({
+        match: entry.match,
+        intent: entry.intent,
+        answer: entry.answer,
+        ...(entry.data === undefined ? {} : { data: entry.data as Record<string, unknown> }),
+        goods: entry.goods === true,
+        session: entry.session !== false,
+      })
+    }
+    state.assistant.script = script
     return { ok: true }
   })
 

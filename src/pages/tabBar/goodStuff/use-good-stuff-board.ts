@@ -2,6 +2,7 @@
 // product pages of the chosen sub-category. Only the newest product request may change the list.
 import { computed, ref, shallowRef } from 'vue'
 import { fetchMallHome, fetchMallProducts } from '@/api/mall'
+import type { Banner } from '@/api/common'
 import type { MallCategory, MallHome, MallProduct, MallSubCategory } from '@/api/mall'
 import { isRecord } from '@/common/records'
 
@@ -34,7 +35,7 @@ export function useGoodStuffBoard() {
   let latestRequest = 0
   const loadingPage = ref(false)
 
-  const bannerList = computed(() => recordsOf<NonNullable<MallHome['bannerList']>[number]>(info.value?.bannerList))
+  const bannerList = computed(() => recordsOf<Banner>(info.value?.bannerList))
   const categories = computed(() => recordsOf<MallCategory>(info.value?.categories))
   const subCategories = computed(() => childrenOf(categories.value.find(c => sameId(c.categoryId, selectCategoryId.value))))
   const leftColumn = computed(() => list.value.filter((_, index) => index % 2 === 0))

@@ -1,0 +1,93 @@
+// The assistant's scripted answers: the first entry whose `match` occurs in the question answers it.
+// Tests replace the table through /__test/assistant; a reset brings back the seed.
+import type { GoodsWorld } from './goods'
+
+export const ASSISTANT_INTENTS = ['APP_HELP', 'CHAT', 'QUERY_ITEM', 'QUERY_STORAGE', 'ITEM_ENTRY'] as const
+
+export interface AskEntry {
+  /** A part of the question; '' matches every question. */
+  match: string
+  /** Usually one of ASSISTANT_INTENTS; any text goes out as it is. */
+  intent: string
+  answer: string
+  /** Goes out as `data`, with `sessionId` added unless `session` is false. */
+  data?: Record<string, unknown>
+  /** Fill `data.items` and `data.keyword` with the asker's goods whose name occurs in the question. */
+  goods?: boolean
+  /** False: the answer carries no sessionId. */
+  session?: boolean
+}
+
+function seedScript(): AskEntry[] {
+  return [
+    {
+      match: '怎么',
+      intent: 'APP_HELP',
+      answer: '打开一件家具，点击“添加物品”，拍照或扫码后填写名称和数量即可。',
+      data: { helpId: 1002, coverImage: '/files/guide-1.svg', images: ['/files/guide-2.svg', '/files/guide-3.svg'] },
+    },
+    { match: '在哪', intent: 'QUERY_STORAGE', answer: '帮你找到了这些物品，点开可以看到它们放在哪里。', goods: true },
+    { match: '还有', intent: 'QUERY_ITEM', answer: '家里还有这些物品：', goods: true },
+    {
+      match: '录入',
+      intent: 'ITEM_ENTRY',
+      answer: '建议把洗发水放进客厅储物柜的下左抽屉，和其他日用品放在一起。',
+      data: {
+        draftItem: {
+          itemName: '洗发水',
+          coverImageUrl: '',
+          categoryId: 3,
+          categoryName: '日用品',
+          quantity: 1,
+          price: null,
+          productionTime: '',
+          expireTime: '',
+          countExpireDay: null,
+          countExpireType: '',
+          expireReminderDays: 14,
+          roomId: 111,
+          storageSpaceId: 1112,
+          sideIndex: 1,
+          compartmentId: 11213,
+          boxId: null,
+          storageLocationPath: '我的家/一楼/客厅/储物柜/正面/下左',
+        },
+      },
+    },
+    { match: '', intent: 'CHAT', answer: '你好，我是Mavrel。我可以帮你找物品、录入物品，也能解答使用上的问题。' },
+  ]
+}
+
+export class AssistantState {
+  script: AskEntry[] = []
+  private sessions = 0
+
+  constructor() {
+    this.reset()
+  }
+
+  reset(): void {
+    this.script = seedScript()
+    this.sessions = 0
+  }
+
+  newSessionId(): string {
+    this.sessions += 1
+    return `session-${this.sessions}`
+  }
+
+  /** The answer to a question; a question that no entry matches gets a plain chat answer. */
+  answer(question: string, sessionId: string | number | null, goods: GoodsWorld, homeIds: number[]): { intent: string; answer: string; data: Record<string, unknown> } {
+    const entry = this.script.find((candidate) => question.includes(candidate.match)) ?? { match: '', intent: 'CHAT', answer: '' }
+    const data: Record<string, unknown> = structuredClone(entry.data ?? {})
+    if (entry.goods) {
+      const found = homeIds
+        .flatMap((homeId) => goods.itemsOfSpace(homeId))
+        .filter((item) => item.itemName !== '' && question.includes(item.itemName))
+      data.items = found.map((item) => goods.listItem(item))
+      data.keyword = found.map((item) => item.itemName).filter((name, i, names) => names.indexOf(name) === i).join(' ')
+    }
+    if (entry.session !== false) data.sessionId = sessionId ?? this.newSessionId()
+    return { intent: entry.intent, answer: entry.answer, data }
+  }
+}
