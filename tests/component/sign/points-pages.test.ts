@@ -206,6 +206,7 @@ describe('the points record', () => {
       await scrollAway()
     }
     expect(askedPages()).toEqual(['1', '2', '3', '4'])
+    expect(h.page().text()).toContain('暂无积分明细')
   })
 
   it('should start again from page 1 on the next showing and drop a page that was under way', async () => {
@@ -242,6 +243,10 @@ describe('the prize list', () => {
   it('should show an empty list for a reply without one, and only log a failure', async () => {
     h = await openSignedIn(PRIZE_PAGE, http => http.reply('GET', PRIZES, 200, null))
     expect(h.page().findAll('[data-testid="prize-card"]')).toHaveLength(0)
+    expect(h.page().text()).toContain('暂无奖品')
+    h.host.unmount()
+    h = await openSignedIn(PRIZE_PAGE, () => {})
+    expect(h.page().text()).not.toContain('暂无奖品')
     expect(h.toastTitles()).toEqual([])
   })
 })
