@@ -13,7 +13,9 @@ import { documentRoutes } from './routes/documents'
 import { fileRoutes, uploadRoutes } from './routes/files'
 import { furnitureBatchRoutes } from './routes/furniture-batch'
 import { furnitureDetailRoutes } from './routes/furniture-detail'
+import { furnitureSetupRoutes } from './routes/furniture-setup'
 import { getuiRoutes } from './routes/getui'
+import { homeOverviewRoutes } from './routes/home-overview'
 import { homeRoutes } from './routes/homes'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { notificationRoutes } from './routes/notification'
@@ -40,6 +42,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       installTraffic(api, ctx.state)
       authRoutes(api, ctx)
       homeRoutes(api, ctx)
+      homeOverviewRoutes(api, ctx)
       notificationRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
@@ -51,6 +54,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       mallRoutes(api, ctx)
       furnitureDetailRoutes(api, ctx)
       assistantRoutes(api, ctx)
+      furnitureSetupRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.

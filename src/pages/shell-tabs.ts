@@ -23,7 +23,7 @@ const TabNotBuilt = defineAsyncComponent(() => import('./common/not-built.vue'))
 
 export const SHELL_TABS: readonly ShellTab[] = [
   { key: 'homePage', ref: 'shellPage0', route: 'pages/tabBar/home/index', component: TabNotBuilt, props: { route: 'pages/tabBar/home/index' } },
-  { key: 'spacePage', ref: 'shellPage1', route: 'pages/tabBar/space/index', component: TabNotBuilt, props: { route: 'pages/tabBar/space/index' } },
+  { key: 'spacePage', ref: 'shellPage1', route: 'pages/tabBar/space/index', component: defineAsyncComponent(() => import('./tabBar/space/index.vue')) },
   { key: 'chatHomePage', ref: 'shellPage2', route: 'pages/app/notice/question-chat-home', component: defineAsyncComponent(() => import('./app/notice/question-chat-home.vue')) },
   { key: 'goodStuffPage', ref: 'shellPage3', route: 'pages/tabBar/goodStuff/index', component: defineAsyncComponent(() => import('./tabBar/goodStuff/index.vue')) },
   { key: 'minePage', ref: 'shellPage4', route: 'pages/tabBar/mine/mine', component: defineAsyncComponent(() => import('./tabBar/mine/mine.vue')) },

@@ -1,11 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { Picker } from 'vant'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import FurnitureEditBar from '@/components/furniture-edit-bar.vue'
 import DeleteModal from '@/components/delete-modal.vue'
+import ListPicker from '@/components/list-picker.vue'
 import MoveModal from '@/components/move-modal.vue'
 import { getCurrentPages, installRoutes, reLaunch, resetNav } from '@/nav'
 import { installFakePlatform } from '@/platform/fake'
@@ -67,13 +67,16 @@ async function tapItem(text: string) {
   await flush()
 }
 
-/** Answers the open list picker of the move dialog with entry `index`. */
-async function pick(row: 'space' | 'floor' | 'room', index: number) {
-  await wrapper.find(`[data-testid="move-modal-${row}"]`).trigger('click')
-  await flush()
-  wrapper.findComponent(Picker).vm.$emit('confirm', { selectedValues: [index], selectedOptions: [], selectedIndexes: [index] })
+const ROWS = ['space', 'floor', 'room'] as const
+
+/** Chooses entry `index` in one of the move dialog's pickers. */
+async function pick(row: typeof ROWS[number], index: number) {
+  wrapper.findAllComponents(ListPicker)[ROWS.indexOf(row)]?.vm.$emit('change', index)
   await flush()
 }
+
+const confirmButton = (testid: string) => wrapper.find(`[data-testid="${testid}"] .centre-dialog__button--primary`)
+const cancelButton = (testid: string) => wrapper.find(`[data-testid="${testid}"] .centre-dialog__button:not(.centre-dialog__button--primary)`)
 
 const toasts = () => device.ui.toasts.map(t => t.title)
 const bodiesTo = (path: string) => device.http.callsTo(path).map(r => r.body)
@@ -147,7 +150,7 @@ describe('moving furniture', () => {
     expect(wrapper.find('[data-testid="move-modal"]').text()).toContain('移动家具')
     expect(rowText('space')).toBe('请选择')
 
-    const confirm = () => wrapper.find('[data-testid="move-modal-confirm"]').trigger('click')
+    const confirm = () => confirmButton('move-modal').trigger('click')
     await confirm()
     await pick('space', 1)
     await flush()
@@ -177,7 +180,7 @@ describe('moving furniture', () => {
     await pick('space', 0)
     await pick('floor', 0)
     await pick('room', 1)
-    await wrapper.find('[data-testid="move-modal-confirm"]').trigger('click')
+    await confirmButton('move-modal').trigger('click')
     await flush()
     expect(bodiesTo('/furniture/batch-move')).toEqual([{ targetRoomId: 112, furnitureIds: [1112, 1111] }])
     expect(toasts()).toEqual(['移动失败'])
@@ -189,7 +192,7 @@ describe('moving furniture', () => {
   it('should close without a request on "取消"', async () => {
     await mountBar()
     await tapItem('移动')
-    await wrapper.find('.move-modal__button').trigger('click')
+    await cancelButton('move-modal').trigger('click')
     await flush()
     expect(wrapper.find('[data-testid="move-modal"]').exists()).toBe(false)
     expect(device.http.callsTo('/furniture/batch-move')).toEqual([])
@@ -204,7 +207,7 @@ describe('move dialog', () => {
 
   it('should clear the floor and the room when another space is chosen, and everything on reopening', async () => {
     await mountModal('移到')
-    expect(wrapper.find('.move-modal__title').text()).toBe('移到')
+    expect(wrapper.find('.centre-dialog__title').text()).toBe('移到')
     await pick('space', 0)
     await pick('floor', 0)
     await pick('room', 0)
@@ -221,7 +224,7 @@ describe('move dialog', () => {
     await pick('space', 0)
     await pick('floor', 0)
     await pick('room', 1)
-    await wrapper.find('[data-testid="move-modal-confirm"]').trigger('click')
+    await confirmButton('move-modal').trigger('click')
     expect(wrapper.emitted('confirm')).toEqual([[112]])
     expect(wrapper.emitted('update:visible')).toEqual([[false]])
     expect(wrapper.find('[data-testid="move-modal"]').exists()).toBe(true)
@@ -249,9 +252,7 @@ describe('move dialog', () => {
     await mountModal()
     await pick('space', 0)
     expect(toasts()).toEqual(shown)
-    await wrapper.find('[data-testid="move-modal-floor"]').trigger('click')
-    await flush()
-    expect(wrapper.findComponent(Picker).props('columns')).toEqual([])
+    expect(wrapper.findAllComponents(ListPicker)[1]?.props('texts')).toEqual([])
   })
 })
 
@@ -267,7 +268,7 @@ describe('deleting furniture', () => {
     expect(wrapper.find('.delete-modal__text').text()).toBe('删除后，家具内物品将标记为“未归位”。')
     for (const _ of taps)
       await wrapper.find('[data-testid="delete-modal-tick"]').trigger('click')
-    await wrapper.find('[data-testid="delete-modal-confirm"]').trigger('click')
+    await confirmButton('delete-modal').trigger('click')
     await flush()
     expect(bodiesTo('/furniture/batch-delete')).toEqual([{ furnitureIds: [1112, 1111], deleteItems }])
     expect(wrapper.find('[data-testid="delete-modal"]').exists()).toBe(false)
@@ -280,7 +281,7 @@ describe('deleting furniture', () => {
     device.http.on('POST', '/furniture/batch-delete', { error: { message: '断网' } })
     await mountBar()
     await tapItem('删除')
-    await wrapper.find('[data-testid="delete-modal-confirm"]').trigger('click')
+    await confirmButton('delete-modal').trigger('click')
     await flush()
     expect(toasts()).toEqual([])
     expect(wrapper.find('[data-testid="delete-modal"]').exists()).toBe(true)
@@ -291,14 +292,14 @@ describe('deleting furniture', () => {
 describe('delete dialog', () => {
   it('should start unticked on every opening and report close on "取消"', async () => {
     wrapper = mount(DeleteModal, { props: { visible: true, title: '删除这些家具？' } })
-    expect(wrapper.find('.delete-modal__title').text()).toBe('删除这些家具？')
+    expect(wrapper.find('.centre-dialog__title').text()).toBe('删除这些家具？')
     await wrapper.find('[data-testid="delete-modal-tick"]').trigger('click')
     expect(wrapper.find('[data-testid="delete-modal-tick"]').attributes('aria-checked')).toBe('true')
     await wrapper.setProps({ visible: false })
     await wrapper.setProps({ visible: true })
     await nextTick()
     expect(wrapper.find('[data-testid="delete-modal-tick"]').attributes('aria-checked')).toBe('false')
-    await wrapper.find('.delete-modal__button').trigger('click')
+    await cancelButton('delete-modal').trigger('click')
     expect(wrapper.emitted('close')).toHaveLength(1)
     expect(wrapper.emitted('update:visible')).toEqual([[false]])
   })
