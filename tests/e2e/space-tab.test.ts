@@ -128,7 +128,7 @@ test('should pre-fill a good from a photo and open the add-good page with it', a
   await (await chooser).setFiles({ name: 'milk.jpg', mimeType: 'image/png', buffer: PICTURE })
 
   await expect(page).toHaveURL(/#\/pages\/tabBar\/home\/add-good\?from=scan$/)
-  await expect(page.getByTestId('not-built')).toContainText('pages/tabBar/home/add-good')
+  await expect(page.getByTestId('not-built').filter({ hasText: 'pages/tabBar/home/add-good' })).toBeVisible()
   const recognize = (await service.requests()).find(r => r.path === '/api/ai/vision/recognize-item')
   expect(recognize?.body).toMatchObject({ recognizeType: 'ITEM', imageUrl: expect.stringMatching(/^\/files\/[0-9a-f]+\.jpg$/) })
 })
