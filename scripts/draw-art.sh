@@ -17,7 +17,7 @@ TAB=public/static/tab
 IMG=public/static/image
 work=$(mktemp -d)
 trap 'rm -rf "$work"' EXIT
-mkdir -p "$TAB" "$IMG/guid"
+mkdir -p "$TAB" "$IMG/guid" "$IMG/mine/sign"
 
 # png SOURCE SIZE OUT: a square rendering, without metadata that would change on every run.
 png() {
@@ -83,6 +83,11 @@ png mine/default-avatar 256 "$MINE/default_avatar.png"
 png arrow-right 56 "$MINE/arrow.png"
 rsvg-convert -w 352 -h 112 "$ART/mine/medals.svg" -o "$work/raw.png" && convert "$work/raw.png" -strip "PNG32:$MINE/view_medals.png"
 for name in add message; do png "good-stuff/$name" 104 "$IMG/good-stuff/$name.png"; done
+
+# The daily sign-in tick and the title pictures of the points shop and the prize list.
+png sign-ok 56 "$IMG/mine/sign/ok.png"
+png points-gift 240 "$IMG/mine/sign/exchange-gift.png"
+png points-prize 240 "$IMG/mine/sign/prize-cup.png"
 
 # --- animations ---------------------------------------------------------------------------------------------------
 # Frames are drawn at four times their size and scaled down, for clean edges.
