@@ -43,6 +43,9 @@ export const COMPANY_NAME = setting(env.VITE_COMPANY_NAME, '杭州栖序科技�
 /** The app's package name, which the Android app markets know it by. */
 export const APP_PACKAGE_NAME = 'com.quorvane.Tidora'
 
+/** The grid editor's tutorial video, an MP4 file kept by the service, outside the app. */
+export const STRUCT_TUTORIAL_VIDEO_URL = setting(env.VITE_STRUCT_TUTORIAL_VIDEO_URL, `${hostRoot(SERVICE_BASE_URL)}/static/video/struct-tutorial.mp4`)
+
 export const APP_NAME = 'Tidora'
 export const APP_VERSION = '1.3.0'
 export const APP_VERSION_CODE = 130

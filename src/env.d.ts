@@ -10,6 +10,7 @@ interface ImportMetaEnv {
   readonly VITE_IOS_STORE_URL?: string
   readonly VITE_APP_STORE_ID?: string
   readonly VITE_COMPANY_NAME?: string
+  readonly VITE_STRUCT_TUTORIAL_VIDEO_URL?: string
 }
 
 interface ImportMeta {

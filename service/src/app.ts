@@ -13,12 +13,16 @@ import { documentRoutes } from './routes/documents'
 import { fileRoutes, uploadRoutes } from './routes/files'
 import { furnitureBatchRoutes } from './routes/furniture-batch'
 import { furnitureDetailRoutes } from './routes/furniture-detail'
+import { furnitureSetupRoutes } from './routes/furniture-setup'
 import { getuiRoutes } from './routes/getui'
+import { homeOverviewRoutes } from './routes/home-overview'
 import { homeRoutes } from './routes/homes'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
+import { itemSingleRoutes } from './routes/item-single'
 import { notificationRoutes } from './routes/notification'
 import { recognizeRoutes } from './routes/recognize'
 import { spaceTestControlRoutes } from './routes/space-test-controls'
+import { placementRoutes } from './routes/placement'
 import { pointsRoutes, pointsTestControls } from './routes/points'
 import { testControlRoutes } from './routes/test-controls'
 import { userQrcodeRoutes } from './routes/user-qrcode'
@@ -40,7 +44,9 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       installTraffic(api, ctx.state)
       authRoutes(api, ctx)
       homeRoutes(api, ctx)
+      homeOverviewRoutes(api, ctx)
       notificationRoutes(api, ctx)
+      itemSingleRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
@@ -50,7 +56,9 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
       furnitureDetailRoutes(api, ctx)
+      placementRoutes(api, ctx)
       assistantRoutes(api, ctx)
+      furnitureSetupRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.

@@ -1,6 +1,9 @@
 // The grid editor's rules, free of the page: equal grids, splits, merges, cell kinds, undo
 // and redo per side, writing a side back into the furniture's layout and the save payload.
+import { buildEqualGrid as buildGrid, parseSideEntry, parseStructureConfig } from '@/common/furniture-layout'
 import { isRecord } from '@/common/records'
+
+export { sideKey } from '@/common/furniture-layout'
 
 export type SideShape = 'square' | 'rectangle'
 export type SplitDirection = 'horizontal' | 'vertical'
@@ -36,23 +39,11 @@ export interface SideTab {
   [extra: string]: unknown
 }
 
-export const CANVAS_WIDTH = 600
 export const MAX_HISTORY = 50
 export const MAX_SIDES = 3
-/** Half the size reduction of a drawn cell in the editor. */
-export const CELL_BORDER_WIDTH = 3
 /** Layout units within which edges count as touching. */
 export const MERGE_EPSILON = 0.01
 export const EMPTY_CONFIG: GridConfig = { horizontal: 0, vertical: 0, shape: 'square' }
-
-export function sideKey(sideIndex: number | string): string {
-  return `side${sideIndex}`
-}
-
-/** The canvas height of a shape: only "square" is as tall as it is wide. */
-export function canvasHeight(shape: unknown): number {
-  return shape === 'square' ? 600 : 400
-}
 
 /** A layout set up: rows and columns both above 0. */
 export function isSetUp(config: GridConfig | undefined): config is GridConfig {
@@ -61,20 +52,9 @@ export function isSetUp(config: GridConfig | undefined): config is GridConfig {
 
 // -- reading the stored layout ------------------------------------------------------------------
 
-/** The furniture's layout as a record: text is parsed, anything unreadable is an empty record. */
+/** A copy of the furniture's layout as a record, safe to write sides into. */
 export function toLayoutRecord(value: unknown): LayoutRecord {
-  if (typeof value === 'string') {
-    if (value.trim() === '')
-      return {}
-    try {
-      const parsed: unknown = JSON.parse(value)
-      return isRecord(parsed) ? parsed : {}
-    }
-    catch {
-      return {}
-    }
-  }
-  return isRecord(value) ? { ...value } : {}
+  return { ...parseStructureConfig(value) }
 }
 
 function toNumber(value: unknown): number {
@@ -102,17 +82,9 @@ function readCell(value: unknown): EditorCell | undefined {
 }
 
 /** A side's entry, with `cells` only when the entry has that field; undefined without an entry. */
-export function readSideEntry(layout: LayoutRecord, key: string): SideEntry | undefined {
-  let raw = layout[key]
-  if (typeof raw === 'string') {
-    try {
-      raw = JSON.parse(raw)
-    }
-    catch {
-      return undefined
-    }
-  }
-  if (!isRecord(raw))
+export function readSideLayout(layout: LayoutRecord, key: string): SideEntry | undefined {
+  const raw = parseSideEntry(layout[key])
+  if (!raw)
     return undefined
   const config = readConfig(raw.config)
   if (!config)
@@ -125,7 +97,7 @@ export function readSideEntry(layout: LayoutRecord, key: string): SideEntry | un
 
 /** What a side shows when opened: its config and cells, or undefined when it needs the start popup. */
 export function loadSide(layout: LayoutRecord, key: string): SideState | undefined {
-  const entry = readSideEntry(layout, key)
+  const entry = readSideLayout(layout, key)
   if (!entry || !isSetUp(entry.config))
     return undefined
   const cells = entry.cells ?? buildEqualGrid(entry.config)
@@ -134,20 +106,9 @@ export function loadSide(layout: LayoutRecord, key: string): SideState | undefin
 
 // -- editing ------------------------------------------------------------------------------------
 
-/** An equal grid in row-major order, without types. */
+/** The equal grid of a side's config, in row-major order and without kinds. */
 export function buildEqualGrid(config: GridConfig): EditorCell[] {
-  const rows = Math.max(0, Math.floor(config.horizontal))
-  const cols = Math.max(0, Math.floor(config.vertical))
-  if (rows === 0 || cols === 0)
-    return []
-  const width = CANVAS_WIDTH / cols
-  const height = canvasHeight(config.shape) / rows
-  const cells: EditorCell[] = []
-  for (let row = 0; row < rows; row++) {
-    for (let col = 0; col < cols; col++)
-      cells.push({ x: col * width, y: row * height, width, height })
-  }
-  return cells
+  return buildGrid(Math.floor(config.horizontal), Math.floor(config.vertical), config.shape)
 }
 
 /** Splits one cell into `parts` equal cells appended at the end; the old cell's kind is dropped. */

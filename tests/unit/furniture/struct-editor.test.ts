@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   MAX_HISTORY,
   addSideTab,
@@ -184,6 +184,14 @@ describe('undo and redo', () => {
 })
 
 describe('reading and writing the layout', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+  })
+
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
   const side1 = { config: { horizontal: 1, vertical: 2, shape: 'square' }, cells: [cell(0, 0, 300, 600), cell(300, 0, 300, 600, 'door')] }
 
   it.each([

@@ -1,0 +1,42 @@
+// The goods tab's banners and the goods overview of one space.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../context'
+import { fail, ok, text } from '../envelope'
+import { goodsOverview, homeBanners } from '../goods-overview'
+import type { OverviewPage } from '../goods-overview'
+
+const MAX_PAGE_SIZE = 1000
+
+/** The origin the app reached us by, so web links open on this very service. */
+function originOf(request: FastifyRequest): string {
+  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
+}
+
+function positiveInt(value: unknown): number | undefined {
+  const raw = text(value).trim()
+  const number = raw === '' ? Number.NaN : Number(raw)
+  return Number.isInteger(number) && number > 0 ? number : undefined
+}
+
+/** A page only when both numbers are given and sound; anything else lists every good. */
+function pageOf(query: Record<string, unknown>): OverviewPage | undefined {
+  const pageNum = positiveInt(query.pageNum)
+  const pageSize = positiveInt(query.pageSize)
+  return pageNum && pageSize ? { pageNum, pageSize: Math.min(pageSize, MAX_PAGE_SIZE) } : undefined
+}
+
+export function homeOverviewRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  api.get('/common/banner/home', { preHandler: ctx.requireUser }, async (request) => ok(homeBanners(originOf(request))))
+
+  api.get<{ Querystring: Record<string, unknown> }>('/item/home', { preHandler: ctx.requireUser }, async (request) => {
+    const query = request.query ?? {}
+    const homeId = text(query.homeId).trim()
+    const banners = homeBanners(originOf(request))
+    // No current space: the goods of no space, an empty overview.
+    if (homeId === '') return ok(goodsOverview(ctx.state.goods, [], banners))
+    // Someone else's space answers like a missing one, so ids can't be probed.
+    const space = ctx.state.spacesOf(ctx.currentUser(request).id).find((candidate) => String(candidate.id) === homeId)
+    if (!space) return fail(404, '空间不存在')
+    return ok(goodsOverview(ctx.state.goods, [space.id], banners, pageOf(query)))
+  })
+}
