@@ -17,6 +17,7 @@ import { furnitureSetupRoutes } from './routes/furniture-setup'
 import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
 import { homeRoutes } from './routes/homes'
+import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { notificationRoutes } from './routes/notification'
 import { recognizeRoutes } from './routes/recognize'
@@ -43,6 +44,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       authRoutes(api, ctx)
       homeRoutes(api, ctx)
       homeOverviewRoutes(api, ctx)
+      spaceEditRoutes(api, ctx)
       notificationRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)

@@ -76,6 +76,7 @@ export interface CategoryEntry {
   roomId: number
   name: string
   roomName: string
+  [extra: string]: unknown
 }
 
 function categoriesOf(overview: GoodsOverview | null | undefined): GoodsCategory[] {
