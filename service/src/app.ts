@@ -18,6 +18,7 @@ import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
 import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
 import { homeRoutes } from './routes/homes'
+import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { itemSingleRoutes } from './routes/item-single'
 import { notificationRoutes } from './routes/notification'
@@ -46,6 +47,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       authRoutes(api, ctx)
       homeRoutes(api, ctx)
       homeOverviewRoutes(api, ctx)
+      spaceEditRoutes(api, ctx)
       notificationRoutes(api, ctx)
       itemSingleRoutes(api, ctx)
       commonRoutes(api, ctx)
