@@ -69,3 +69,15 @@ export interface LocateBody {
 export function batchLocateItems(body: LocateBody, options?: CallOptions) {
   return post<unknown>('/item/batch-locate', body, options)
 }
+
+/** One good of a batch deletion. */
+export interface BatchDeleteEntry {
+  itemId: unknown
+  deleteQuantity: number
+  deleteReason: number
+}
+
+/** POST /item/batchDelete: deletes pieces of several goods; the unified reason, when set, stands for every row. */
+export function batchDeleteItems(body: { items: BatchDeleteEntry[], unifiedDeleteReason: number | null }, options?: CallOptions) {
+  return post<unknown>('/item/batchDelete', body, options)
+}
