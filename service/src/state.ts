@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { makeFloor, makeRoom, makeSpace, makeUser } from './fixtures'
 import { AssistantState } from './assistant-state'
 import { GoodsWorld } from './goods'
+import { StorageBoxState } from './storage-box-state'
 import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
 import { NotificationState } from './notification-state'
@@ -63,6 +64,7 @@ export class ServiceState {
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
+  storageBoxes = new StorageBoxState()
   recognize = new RecognizeTables()
   points = new PointsState()
   mall = new MallState()
@@ -78,6 +80,7 @@ export class ServiceState {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
+    this.storageBoxes.reset()
     this.recognize.reset()
     this.notifications.reset()
     this.assistant.reset()

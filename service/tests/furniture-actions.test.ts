@@ -65,3 +65,25 @@ describe('furniture detail actions', () => {
     expect(items.some((item) => item.id === 1002)).toBe(false)
   })
 })
+
+describe('storage boxes', () => {
+  it('should make a box from the catalogue and a custom one in a compartment', async () => {
+    const tree = await call<Array<{ id: number; boxes: Array<{ id: number; boxName: string; categoryId: number }> }>>(app, 'GET', '/api/storage-box/category/tree', { token })
+    expect(tree.data[0]?.id).toBe(0)
+    const template = tree.data[1]?.boxes[0]
+    expect((await call(app, 'POST', '/api/compartment/11113/storage-box', { token, body: { name: '我的盒', compartmentType: 'box', description: '', boxTemplateId: template?.id, categoryId: template?.categoryId } })).code).toBe(200)
+    expect((await call(app, 'POST', '/api/compartment/11113/storage-box', { token, body: { name: '', coverImage: '/files/1.png', compartmentType: 'box', description: '' } })).code).toBe(200)
+    expect((await front())?.itemGroups.boxes.map((box) => box.name)).toEqual(['药品收纳盒', '我的盒', '收纳盒'])
+    expect((await call(app, 'POST', '/api/compartment/99/storage-box', { token, body: { name: 'x' } })).code).toBe(404)
+  })
+
+  it('should search the catalogue, remember keywords newest first, and forget them', async () => {
+    const found = await call<Array<{ boxes: Array<{ boxName: string }> }>>(app, 'GET', `/api/storage-box/search?keyword=${encodeURIComponent('收纳')}`, { token })
+    expect(found.data.flatMap((entry) => entry.boxes.map((box) => box.boxName))).toContain('塑料收纳盒')
+    await call(app, 'GET', `/api/storage-box/search?keyword=${encodeURIComponent('布艺')}`, { token })
+    await call(app, 'GET', `/api/storage-box/search?keyword=${encodeURIComponent('收纳')}`, { token })
+    expect((await call<string[]>(app, 'GET', '/api/storage-box/search/history', { token })).data).toEqual(['收纳', '布艺'])
+    expect((await call(app, 'DELETE', '/api/storage-box/search/history/all', { token })).code).toBe(200)
+    expect((await call<string[]>(app, 'GET', '/api/storage-box/search/history', { token })).data).toEqual([])
+  })
+})

@@ -5,6 +5,7 @@ import type { ServiceContext } from '../context'
 import { bodyFields, fail, ok } from '../envelope'
 import { ownFurniture } from '../furniture-detail'
 import type { BoxRecord } from '../goods'
+import { boxCatalogue } from '../storage-box-state'
 
 const DELETE_REASONS = new Set([1, 2, 3])
 
@@ -106,5 +107,42 @@ export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext)
       else item.quantity = String(quantity - count)
     }
     return ok(null, '删除成功')
+  })
+
+  api.get('/storage-box/category/tree', { preHandler: ctx.requireUser }, async () => ok(boxCatalogue()))
+
+  api.get<{ Querystring: { keyword?: string } }>('/storage-box/search', { preHandler: ctx.requireUser }, async (request) => {
+    const keyword = typeof request.query.keyword === 'string' ? request.query.keyword.trim().slice(0, 50) : ''
+    if (keyword === '') return fail(400, '请输入搜索内容')
+    ctx.state.storageBoxes.remember(ctx.currentUser(request).id, keyword)
+    return ok(ctx.state.storageBoxes.search(keyword))
+  })
+
+  api.get('/storage-box/search/history', { preHandler: ctx.requireUser }, async (request) =>
+    ok(ctx.state.storageBoxes.history.get(ctx.currentUser(request).id) ?? []),
+  )
+
+  api.delete('/storage-box/search/history/all', { preHandler: ctx.requireUser }, async (request) => {
+    ctx.state.storageBoxes.history.delete(ctx.currentUser(request).id)
+    return ok(null, '删除成功')
+  })
+
+  // From a catalogue box (boxTemplateId) or a custom one with its own cover.
+  api.post<{ Params: { id: string } }>('/compartment/:id/storage-box', { preHandler: ctx.requireUser }, async (request) => {
+    const found = ownCompartment(request, idOf(request.params.id))
+    if (!found) return fail(404, '隔层不存在')
+    const body = bodyFields(request.body)
+    const templateId = idOf(body.boxTemplateId)
+    const template = templateId === null ? undefined : ctx.state.storageBoxes.findTemplate(templateId)
+    if (templateId !== null && !template) return fail(404, '收纳盒模板不存在')
+    const cover = typeof body.coverImage === 'string' ? body.coverImage : ''
+    const box: BoxRecord = {
+      id: goods.newId(),
+      name: nameOf(body.name) ?? template?.boxName ?? '收纳盒',
+      compartmentId: found.compartment.id,
+      coverImage: template ? template.imageUrl : cover,
+    }
+    goods.boxes.set(box.id, box)
+    return ok({ id: box.id }, '添加成功')
   })
 }
