@@ -253,4 +253,44 @@ describe('the furniture detail actions', () => {
       query: { roomId: '111', furnitureId: '1111', compartmentId: '11', boxId: '', storageLocationPath: '我的家/一楼/客厅/正面/左', sideIndex: '1' },
     })
   })
+
+  it('should rename the open box, refusing an empty name', async () => {
+    await openDetail('furnitureId=1111&boxId=501')
+    app.device.http.reply('POST', '/user-storage-box', 200, null)
+    await tapBar('重命名收纳盒')
+    expect(app.host.text()).toContain('药品收纳盒')
+    expect((app.host.find('input').element as HTMLInputElement).value).toBe('')
+    await tapButton('确定')
+    expect(toasts()).toEqual(['请输入收纳盒名称'])
+    await app.host.find('input').setValue('药箱')
+    await tapButton('确定')
+    expect(bodyOf('/user-storage-box')).toEqual([{ id: 501, name: '药箱' }])
+    expect(app.device.ui.toasts.at(-1)).toMatchObject({ title: '改名成功', icon: 'success' })
+  })
+
+  it('should delete several goods with the popup\'s answer', async () => {
+    await openDetail('furnitureId=1111')
+    app.device.http.reply('POST', '/item/batchDelete', 200, null)
+    const goodTiles = app.page().findAll('[data-testid="goods-tile"]')
+    await goodTiles[0]?.trigger('click')
+    await goodTiles[1]?.trigger('click')
+    await tapBar('删除')
+    await tapButton('确定')
+    expect(bodyOf('/item/batchDelete')).toEqual([{ items: [{ itemId: 1, deleteQuantity: 1, deleteReason: 1 }, { itemId: 2, deleteQuantity: 1, deleteReason: 1 }], unifiedDeleteReason: null }])
+    expect(useGlobalStore().selectedGoods).toEqual([])
+  })
+
+  it('should hand a scanned good over with the place the preview proposed, else the one asked', async () => {
+    await openDetail('furnitureId=1111&compartmentId=11')
+    app.device.script.scan = { status: 'ok', value: { result: '6901234567890', scanType: 'EAN_13' } }
+    app.device.http.reply('POST', '/barcode/scan-preview', 200, { itemName: '可乐', roomName: '客厅', compartmentName: '左', sideIndex: 2 })
+    await tapBar('添加物品')
+    await tapButton('扫码添加')
+    expect(bodyOf('/barcode/scan-preview')).toEqual([{ barcode: '6901234567890', storageSpaceId: 1111, compartmentId: 11, boxId: null, sideIndex: 1, floorId: null, roomId: 111 }])
+    expect(toasts()).toContain('扫码成功')
+    const { appData } = await import('@/common/hand-over')
+    expect(appData.addItemInfo).toMatchObject({ itemName: '可乐', storageLocationPath: '客厅 > 左', storageSpaceId: 1111, compartmentId: 11, sideIndex: 2, roomId: 111, quantity: 1, expireReminderDays: 14 })
+    const { getCurrentPages } = await import('@/nav')
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/tabBar/home/add-good')
+  })
 })
