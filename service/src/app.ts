@@ -12,6 +12,7 @@ import { commonRoutes } from './routes/common'
 import { documentRoutes } from './routes/documents'
 import { fileRoutes, uploadRoutes } from './routes/files'
 import { furnitureBatchRoutes } from './routes/furniture-batch'
+import { furnitureActionRoutes } from './routes/furniture-actions'
 import { furnitureDetailRoutes } from './routes/furniture-detail'
 import { furnitureSetupRoutes } from './routes/furniture-setup'
 import { getuiRoutes } from './routes/getui'
@@ -59,6 +60,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
       furnitureDetailRoutes(api, ctx)
+      furnitureActionRoutes(api, ctx)
       placementRoutes(api, ctx)
       homeGoodsRoutes(api, ctx)
       assistantRoutes(api, ctx)

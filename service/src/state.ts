@@ -3,6 +3,7 @@ import { randomBytes, randomInt } from 'node:crypto'
 import { makeFloor, makeRoom, makeSpace, makeUser } from './fixtures'
 import { AssistantState } from './assistant-state'
 import { GoodsWorld } from './goods'
+import { StorageBoxState } from './storage-box-state'
 import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
 import { NotificationState } from './notification-state'
@@ -65,6 +66,7 @@ export class ServiceState {
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
   spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods)
+  storageBoxes = new StorageBoxState()
   recognize = new RecognizeTables()
   points = new PointsState()
   mall = new MallState()
@@ -81,6 +83,7 @@ export class ServiceState {
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
     this.spaceEdits.reset()
+    this.storageBoxes.reset()
     this.recognize.reset()
     this.notifications.reset()
     this.assistant.reset()

@@ -127,7 +127,7 @@ function dataRecord(data: unknown): Record<string, unknown> | undefined {
  * The usable `data` of a recognition or preview reply, or undefined once the failure is shown.
  * 401 and transport failures were shown by the request itself.
  */
-function readDraftReply(reply: ApiReply<unknown>, accept: (data: Record<string, unknown>) => boolean): Record<string, unknown> | undefined {
+export function readDraftReply(reply: ApiReply<unknown>, accept: (data: Record<string, unknown>) => boolean): Record<string, unknown> | undefined {
   if (reply.ok) {
     const data = dataRecord(reply.data)
     if (data && accept(data))
@@ -142,7 +142,7 @@ function readDraftReply(reply: ApiReply<unknown>, accept: (data: Record<string, 
 }
 
 // 401 toasts for the platform's default time; failure texts are shown here, with their own time.
-const DRAFT_CALL = { loading: false, on401: 'login-short', codeToast: false } as const
+export const DRAFT_CALL = { loading: false, on401: 'login-short', codeToast: false } as const
 
 function choosePicture(): Promise<LocalFile | 'failed' | 'refused'> {
   return new Promise((resolve) => {
