@@ -16,7 +16,9 @@ import { furnitureDetailRoutes } from './routes/furniture-detail'
 import { furnitureSetupRoutes } from './routes/furniture-setup'
 import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
+import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
 import { homeRoutes } from './routes/homes'
+import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { itemSingleRoutes } from './routes/item-single'
 import { notificationRoutes } from './routes/notification'
@@ -45,6 +47,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       authRoutes(api, ctx)
       homeRoutes(api, ctx)
       homeOverviewRoutes(api, ctx)
+      spaceEditRoutes(api, ctx)
       notificationRoutes(api, ctx)
       itemSingleRoutes(api, ctx)
       commonRoutes(api, ctx)
@@ -57,6 +60,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       mallRoutes(api, ctx)
       furnitureDetailRoutes(api, ctx)
       placementRoutes(api, ctx)
+      homeGoodsRoutes(api, ctx)
       assistantRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
 
@@ -75,6 +79,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.register(async (controls) => testControlRoutes(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => spaceTestControlRoutes(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => pointsTestControls(controls, ctx), { prefix: '/__test' })
+  app.register(async (controls) => homeGoodsTestControls(controls, ctx), { prefix: '/__test' })
   fileRoutes(app, ctx)
   documentRoutes(app)
   goodsPageRoutes(app)

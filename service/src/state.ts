@@ -7,6 +7,7 @@ import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
 import { NotificationState } from './notification-state'
 import { PointsState } from './points-state'
+import { SpaceEdits } from './space-edit'
 import type {
   Fault,
   LoggedRequest,
@@ -63,6 +64,7 @@ export class ServiceState {
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
+  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods)
   recognize = new RecognizeTables()
   points = new PointsState()
   mall = new MallState()
@@ -78,6 +80,7 @@ export class ServiceState {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
+    this.spaceEdits.reset()
     this.recognize.reset()
     this.notifications.reset()
     this.assistant.reset()
