@@ -18,6 +18,7 @@ import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
 import { homeRoutes } from './routes/homes'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
+import { expiryRoutes } from './routes/expiry'
 import { itemSingleRoutes } from './routes/item-single'
 import { notificationRoutes } from './routes/notification'
 import { recognizeRoutes } from './routes/recognize'
@@ -46,6 +47,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       homeOverviewRoutes(api, ctx)
       notificationRoutes(api, ctx)
       itemSingleRoutes(api, ctx)
+      expiryRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
