@@ -21,6 +21,7 @@ import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
 import { homeRoutes } from './routes/homes'
 import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
+import { expiryRoutes } from './routes/expiry'
 import { itemSingleRoutes } from './routes/item-single'
 import { notificationRoutes } from './routes/notification'
 import { recognizeRoutes } from './routes/recognize'
@@ -51,6 +52,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       spaceEditRoutes(api, ctx)
       notificationRoutes(api, ctx)
       itemSingleRoutes(api, ctx)
+      expiryRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)

@@ -2,6 +2,7 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { makeFloor, makeRoom, makeSpace, makeUser } from './fixtures'
 import { AssistantState } from './assistant-state'
+import { ExpirySettingState } from './expiry-setting-state'
 import { GoodsWorld } from './goods'
 import { StorageBoxState } from './storage-box-state'
 import { RecognizeTables } from './recognize-state'
@@ -60,6 +61,7 @@ export class ServiceState {
   users = new Map<number, UserRecord>()
   spaces = new Map<number, SpaceRecord>()
   notifications = new NotificationState()
+  expirySettings = new ExpirySettingState()
   tokens = new Map<string, number>()
   smsCodes = new Map<string, SmsCode>()
   boundCids = new Map<number, Set<string>>()
@@ -86,6 +88,7 @@ export class ServiceState {
     this.storageBoxes.reset()
     this.recognize.reset()
     this.notifications.reset()
+    this.expirySettings.reset()
     this.assistant.reset()
     this.tokens.clear()
     this.smsCodes.clear()
