@@ -16,6 +16,7 @@ import { furnitureDetailRoutes } from './routes/furniture-detail'
 import { furnitureSetupRoutes } from './routes/furniture-setup'
 import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
+import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { notificationRoutes } from './routes/notification'
@@ -54,6 +55,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       mallRoutes(api, ctx)
       furnitureDetailRoutes(api, ctx)
       assistantRoutes(api, ctx)
+      helpRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
