@@ -43,7 +43,7 @@ function seedScript(): AskEntry[] {
     {
       match: '录入',
       intent: 'ITEM_ENTRY',
-      answer: '建议把洗发水放进客厅储物柜的下左抽屉，和其他日用品放在一起。',
+      answer: '已为你准备好洗发水的录入方案，确认后即可保存到建议的位置。',
       followPlace: true,
       data: {
         draftItem: {
