@@ -19,9 +19,11 @@ import { homeOverviewRoutes } from './routes/home-overview'
 import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
+import { itemSingleRoutes } from './routes/item-single'
 import { notificationRoutes } from './routes/notification'
 import { recognizeRoutes } from './routes/recognize'
 import { spaceTestControlRoutes } from './routes/space-test-controls'
+import { placementRoutes } from './routes/placement'
 import { pointsRoutes, pointsTestControls } from './routes/points'
 import { testControlRoutes } from './routes/test-controls'
 import { userQrcodeRoutes } from './routes/user-qrcode'
@@ -45,6 +47,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       homeRoutes(api, ctx)
       homeOverviewRoutes(api, ctx)
       notificationRoutes(api, ctx)
+      itemSingleRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
@@ -54,6 +57,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
       furnitureDetailRoutes(api, ctx)
+      placementRoutes(api, ctx)
       assistantRoutes(api, ctx)
       helpRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)

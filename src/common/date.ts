@@ -34,3 +34,36 @@ export function pickerDate(which?: string): string {
     year += 10
   return `${year}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`
 }
+
+/** A calendar day: month 1 to 12. */
+export interface CalendarDay {
+  year: number
+  month: number
+  day: number
+}
+
+/** The day a "YYYY-MM-DD" text names, read by its digits (never as an instant, so no zone moves it); undefined when it is none. */
+export function readDateText(text: string): CalendarDay | undefined {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
+  if (!match)
+    return undefined
+  const [, year, month, day] = match.map(Number) as [number, number, number, number]
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month))
+    return undefined
+  return { year, month, day }
+}
+
+/** The device's local date. */
+export function localToday(now: Date = new Date()): CalendarDay {
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() }
+}
+
+/** Days in a month (1 to 12) of a year. */
+export function daysInMonth(year: number, month: number): number {
+  return new Date(year, month, 0).getDate()
+}
+
+/** "YYYY-MM-DD" of a calendar day. */
+export function formatDateText({ year, month, day }: CalendarDay): string {
+  return `${year}-${pad(month)}-${pad(day)}`
+}

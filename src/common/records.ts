@@ -2,3 +2,21 @@
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
+
+/** A finite number, or a numeric text as a number; otherwise `fallback`. */
+export function numberOf(value: unknown, fallback = 0): number {
+  const parsed = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof parsed === 'number' && Number.isFinite(parsed) ? parsed : fallback
+}
+
+/** A text, or a number written as text; otherwise `fallback`. */
+export function textOf(value: unknown, fallback = ''): string {
+  if (typeof value === 'string')
+    return value
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : fallback
+}
+
+/** The records of a list (other entries dropped); an empty list when it is none. */
+export function recordsOf(value: unknown): Array<Record<string, unknown>> {
+  return Array.isArray(value) ? value.filter(isRecord) : []
+}

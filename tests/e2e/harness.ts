@@ -47,6 +47,8 @@ export interface Service {
   scriptAssistant(entries: AskEntry[]): Promise<void>
   /** Sets a user's points balance and whether today is signed (userId 1 when left out). */
   setPoints(fields: { userId?: number, balance?: number, signedToday?: boolean }): Promise<void>
+  /** Fixes the day sign-in and the points ledger take as today ("YYYY-MM-DD"); null goes back to the host's date. */
+  setToday(date: string | null): Promise<void>
 }
 
 function controls(url: string): Omit<Service, 'url'> {
@@ -85,6 +87,9 @@ function controls(url: string): Omit<Service, 'url'> {
     },
     setPoints: async (fields) => {
       await call('POST', '/points', fields)
+    },
+    setToday: async (date) => {
+      await call('POST', '/today', { date })
     },
   }
 }

@@ -1,4 +1,4 @@
-// Image uploads kept in memory and served back under /files, next to the guide illustrations.
+// Image uploads kept in memory and served back under /files, next to the guide illustrations and the shop's covers.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { OCTET_STREAM, contentTypeFor, extensionForType, extensionOf } from '../content-types'
@@ -10,6 +10,7 @@ import { GUIDE_ART } from '../guide-art'
 import { homeArt } from '../home-art'
 import { mallArt } from '../mall-art'
 import { MAX_UPLOAD_BYTES, readUpload } from '../multipart'
+import { POINTS_ART } from '../points-art'
 
 const BIZ_TYPES = new Set(['common', 'avatar'])
 const FILE_NAME = /^([0-9a-f]+)\.([a-z0-9]+)$/
@@ -41,7 +42,7 @@ export function uploadRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const { name } = request.params
-    const art = GUIDE_ART[name] ?? mallArt(name) ?? homeArt(name) ?? TEMPLATE_ART[name]
+    const art = GUIDE_ART[name] ?? mallArt(name) ?? homeArt(name) ?? TEMPLATE_ART[name] ?? POINTS_ART[name]
     if (art !== undefined) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(art)
 
     const stored = FILE_NAME.test(name) ? ctx.state.files.get(name) : undefined
