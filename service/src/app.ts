@@ -18,6 +18,7 @@ import { furnitureSetupRoutes } from './routes/furniture-setup'
 import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
 import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
+import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
 import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
@@ -66,6 +67,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       placementRoutes(api, ctx)
       homeGoodsRoutes(api, ctx)
       assistantRoutes(api, ctx)
+      helpRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
