@@ -204,4 +204,9 @@ thinking() {
 }
 thinking
 
+# --- the edit-furniture page: the cover's change mark and the pickers' arrow ----------------------------------------
+mkdir -p "$IMG/edit-funiture" "$IMG/create-space"
+png furniture/change 96 "$IMG/edit-funiture/change.png"
+png arrow-down 48 "$IMG/create-space/down.png"
+
 du -ch public/favicon.png "$TAB" "$IMG" | tail -n 1 | sed 's/total$/in all/'

@@ -57,3 +57,15 @@ export interface DeleteAnswer {
 export function deleteItem(itemId: number | string, answer: DeleteAnswer, options?: CallOptions) {
   return post<unknown>(`/item/delete/${seg(itemId)}`, answer, options)
 }
+
+/** Where chosen goods go: a compartment (`partitionId`) and maybe a box. */
+export interface LocateBody {
+  itemIds: Array<number | string>
+  partitionId: number | string | null
+  boxId: number | string | null
+}
+
+/** POST /item/batch-locate: puts goods into one compartment or box. */
+export function batchLocateItems(body: LocateBody, options?: CallOptions) {
+  return post<unknown>('/item/batch-locate', body, options)
+}

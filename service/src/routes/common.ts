@@ -52,11 +52,7 @@ const NEW_USER_GUIDE: HelpEntry[] = [
   },
 ]
 
-// One slide without a link; the picture ships with the app.
-const HOME_BANNERS = [{ imageUrl: 'static/image/banner/home-1.svg', hasLink: 0, linkUrl: '' }]
-
 export function commonRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/common/guide/active', async () => ok(GUIDE_SLIDES))
-  api.get('/common/banner/home', { preHandler: ctx.requireUser }, async () => ok(HOME_BANNERS))
   api.get('/common/help-center/new-user-guide', { preHandler: ctx.requireUser }, async () => ok(NEW_USER_GUIDE))
 }
