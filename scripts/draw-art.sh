@@ -86,6 +86,8 @@ png mine/default-avatar 256 "$MINE/default_avatar.png"
 png arrow-right 56 "$MINE/arrow.png"
 rsvg-convert -w 352 -h 112 "$ART/mine/medals.svg" -o "$work/raw.png" && convert "$work/raw.png" -strip "PNG32:$MINE/view_medals.png"
 for name in add message; do png "good-stuff/$name" 104 "$IMG/good-stuff/$name.png"; done
+png mine/warning-deco 88 "$MINE/warning-deco.png"
+png close-black 48 "$IMG/close_black.png"
 
 # The daily sign-in tick and the title pictures of the points shop and the prize list.
 png sign-ok 56 "$IMG/mine/sign/ok.png"

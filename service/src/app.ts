@@ -29,6 +29,7 @@ import { recognizeRoutes } from './routes/recognize'
 import { spaceTestControlRoutes } from './routes/space-test-controls'
 import { placementRoutes } from './routes/placement'
 import { pointsRoutes, pointsTestControls } from './routes/points'
+import { accountRoutes } from './routes/account'
 import { testControlRoutes } from './routes/test-controls'
 import { userQrcodeRoutes } from './routes/user-qrcode'
 import { ServiceState } from './state'
@@ -62,6 +63,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       pointsRoutes(api, ctx)
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
+      accountRoutes(api, ctx)
       furnitureDetailRoutes(api, ctx)
       furnitureActionRoutes(api, ctx)
       placementRoutes(api, ctx)

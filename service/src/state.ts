@@ -10,6 +10,7 @@ import { MallState } from './mall-state'
 import { NotificationState } from './notification-state'
 import { PointsState } from './points-state'
 import { SpaceEdits } from './space-edit'
+import { ProfileState } from './profile-state'
 import type {
   Fault,
   LoggedRequest,
@@ -72,6 +73,8 @@ export class ServiceState {
   recognize = new RecognizeTables()
   points = new PointsState()
   mall = new MallState()
+  profile = new ProfileState()
+  highestRetiredUserId = 0
   assistant = new AssistantState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
@@ -96,6 +99,8 @@ export class ServiceState {
     this.files.clear()
     this.points.reset()
     this.mall.reset()
+    this.profile.reset()
+    this.highestRetiredUserId = 0
     this.faults = []
     this.requests = []
   }
@@ -111,13 +116,28 @@ export class ServiceState {
     return userId === undefined ? undefined : this.users.get(userId)
   }
 
+  /** Removes a user and everything of theirs: own spaces, memberships, tokens, push bindings, points, profile. */
+  deleteUser(userId: number): void {
+    this.users.delete(userId)
+    for (const [id, space] of this.spaces) {
+      if (space.ownerId === userId) this.spaces.delete(id)
+      else space.memberIds = space.memberIds.filter((member) => member !== userId)
+    }
+    for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token)
+    this.boundCids.delete(userId)
+    this.mall.unreadMessages.delete(userId)
+    this.profile.profiles.delete(userId)
+    // Points and notices stay keyed by the old id, so no later sign-up may get that id again.
+    this.highestRetiredUserId = Math.max(this.highestRetiredUserId, userId)
+  }
+
   findUserByPhone(phone: string): UserRecord | undefined {
     for (const user of this.users.values()) if (user.phone === phone) return user
     return undefined
   }
 
   registerUser(phone: string): UserRecord {
-    const id = Math.max(0, ...this.users.keys()) + 1
+    const id = Math.max(this.highestRetiredUserId, ...this.users.keys()) + 1
     const user = makeUser({ id, phone, nickname: `用户${phone.slice(-4)}`, password: '' })
     this.users.set(id, user)
     return user
