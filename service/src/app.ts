@@ -22,6 +22,7 @@ import { notificationRoutes } from './routes/notification'
 import { recognizeRoutes } from './routes/recognize'
 import { spaceTestControlRoutes } from './routes/space-test-controls'
 import { pointsRoutes, pointsTestControls } from './routes/points'
+import { helpFormRoutes } from './routes/help-forms'
 import { testControlRoutes } from './routes/test-controls'
 import { userQrcodeRoutes } from './routes/user-qrcode'
 import { ServiceState } from './state'
@@ -50,6 +51,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       furnitureBatchRoutes(api, ctx)
       recognizeRoutes(api, ctx)
       pointsRoutes(api, ctx)
+      helpFormRoutes(api, ctx)
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
       furnitureDetailRoutes(api, ctx)

@@ -7,6 +7,7 @@ import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
 import { NotificationState } from './notification-state'
 import { PointsState } from './points-state'
+import { FormsState } from './help-forms'
 import type {
   Fault,
   LoggedRequest,
@@ -65,6 +66,7 @@ export class ServiceState {
   goods = new GoodsWorld(() => this.spaces)
   recognize = new RecognizeTables()
   points = new PointsState()
+  forms = new FormsState()
   mall = new MallState()
   assistant = new AssistantState()
   faults: Fault[] = []
@@ -86,6 +88,7 @@ export class ServiceState {
     this.boundCids.clear()
     this.files.clear()
     this.points.reset()
+    this.forms.reset()
     this.mall.reset()
     this.faults = []
     this.requests = []
