@@ -67,6 +67,9 @@ for tile in tab_message tab_active tab_time tab_service; do png "notice/$tile" 1
 png notice/read 64 "$IMG/notice/read.png"
 png notice/clear 64 "$IMG/notice/clear.png"
 for kind in answer expired will_expired youhui; do png "notice/$kind" 160 "$IMG/notice/$kind.png"; done
+mkdir -p "$IMG/notice/expire-detail"
+png notice/expire-detail/delete 96 "$IMG/notice/expire-detail/delete.png"
+png notice/expire-detail/search 72 "$IMG/notice/expire-detail/search.png"
 
 # The mine tab and the good-stuff board.
 MINE=$IMG/mine
@@ -80,15 +83,6 @@ png mine/default-avatar 256 "$MINE/default_avatar.png"
 png arrow-right 56 "$MINE/arrow.png"
 rsvg-convert -w 352 -h 112 "$ART/mine/medals.svg" -o "$work/raw.png" && convert "$work/raw.png" -strip "PNG32:$MINE/view_medals.png"
 for name in add message; do png "good-stuff/$name" 104 "$IMG/good-stuff/$name.png"; done
-
-# --- furniture editing: grid editor controls, shape choice, cover marks, steppers -----------------------------------
-mkdir -p "$IMG/edit-furniture-table" "$IMG/edit-funiture" "$IMG/delete-goods" "$IMG/modal"
-for name in undo delete add sp_horization sp_vertical merge disabled drawer door countertop open; do
-  png "furniture/$name" 96 "$IMG/edit-furniture-table/$name.png"
-done
-for name in selected unselect search upload; do png "furniture/$name" 96 "$IMG/edit-funiture/$name.png"; done
-for name in minus_black minus_gray plus_black; do png "furniture/$name" 96 "$IMG/delete-goods/$name.png"; done
-png furniture/close 96 "$IMG/modal/close.png"
 
 # The daily sign-in tick and the title pictures of the points shop and the prize list.
 png sign-ok 56 "$IMG/mine/sign/ok.png"
@@ -179,6 +173,7 @@ assistant() {
 assistant
 
 bash scripts/draw-furniture-art.sh
+bash scripts/draw-furniture-editor-art.sh
 # --- the assistant's chat -----------------------------------------------------------------------------------------
 CHAT=$IMG/notice/chat
 mkdir -p "$CHAT" "$IMG/notice/service"
@@ -213,5 +208,10 @@ thinking() {
   convert -dispose Background -delay 9 "${frames[@]}" -dither None -loop 0 "$IMG/loading.gif"
 }
 thinking
+
+# --- the edit-furniture page: the cover's change mark and the pickers' arrow ----------------------------------------
+mkdir -p "$IMG/edit-funiture" "$IMG/create-space"
+png furniture/change 96 "$IMG/edit-funiture/change.png"
+png arrow-down 48 "$IMG/create-space/down.png"
 
 du -ch public/favicon.png "$TAB" "$IMG" | tail -n 1 | sed 's/total$/in all/'

@@ -18,9 +18,11 @@ import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
 import { homeRoutes } from './routes/homes'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
+import { itemSingleRoutes } from './routes/item-single'
 import { notificationRoutes } from './routes/notification'
 import { recognizeRoutes } from './routes/recognize'
 import { spaceTestControlRoutes } from './routes/space-test-controls'
+import { placementRoutes } from './routes/placement'
 import { pointsRoutes, pointsTestControls } from './routes/points'
 import { helpFormRoutes } from './routes/help-forms'
 import { testControlRoutes } from './routes/test-controls'
@@ -45,6 +47,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       homeRoutes(api, ctx)
       homeOverviewRoutes(api, ctx)
       notificationRoutes(api, ctx)
+      itemSingleRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
@@ -55,6 +58,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
       furnitureDetailRoutes(api, ctx)
+      placementRoutes(api, ctx)
       assistantRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
 

@@ -58,6 +58,8 @@ function sideDetail(world: GoodsWorld, furniture: FurnitureRecord, side: SideRec
       type: compartment.type,
       ...marks(world, inSide.filter((item) => item.compartmentId === compartment.id)),
       hasBox: [...world.boxes.values()].some((box) => box.compartmentId === compartment.id),
+      // The position popup reads a compartment's own boxes.
+      itemGroups: { boxes: [...world.boxes.values()].filter((box) => box.compartmentId === compartment.id).map((box) => boxTile(world, box)) },
     })),
     itemGroups: {
       all: group(world, goods),
@@ -81,7 +83,7 @@ export function furnitureDetail(world: GoodsWorld, furniture: FurnitureRecord, c
     roomId: furniture.roomId,
     roomName: place?.room.roomName ?? '',
     coverImage: furniture.coverImage,
-    sideCount: furniture.sides.length,
+    sideCount: furniture.sideCount ?? furniture.sides.length,
     structureStatus: furniture.structureStatus,
     structureConfig: JSON.stringify(furniture.structureConfig),
     sides: [...furniture.sides]

@@ -81,6 +81,8 @@ export interface FurnitureRecord {
   /** Kept as a record; it goes out as JSON text, as the app expects. */
   structureConfig: Partial<Record<'side1' | 'side2' | 'side3', SideLayout>>
   sides: SideRecord[]
+  /** The number of sides the owner set on the edit page; the sides drawn so far when unset. */
+  sideCount?: number
   /** Put-on-top order: a higher value is listed first in its room. */
   topOrder: number
   createTime: string

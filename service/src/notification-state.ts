@@ -19,12 +19,14 @@ export interface NoticeRecord {
 
 /** Goods the expiry notices point at (see goods.ts). */
 export const NOTICE_GOODS = {
-  /** In a compartment of a furniture. */
-  placed: 30001,
-  /** In no furniture at all. */
-  unplaced: 30003,
-  /** Quantity 3, on side 2 of a three-sided furniture. */
-  sideTwo: 30002,
+  /** 牛奶, expired, on the countertop of the TV stand's front. */
+  placed: 1001,
+  /** 饼干, expiring, beside it. */
+  placedExpiring: 1002,
+  /** 维生素, quantity 3, in the side drawer of the TV stand's second side (it has three). */
+  sideTwo: 1006,
+  /** 酸奶, expired, in no furniture at all. */
+  unplaced: 1014,
 } as const
 
 /** HTML as the service sends it, with what a hostile editor might slip in. */
@@ -37,7 +39,7 @@ type Seed = Omit<NoticeRecord, 'id' | 'userId' | 'createTime' | 'isRead' | 'link
 
 const FIRST: Seed[] = [
   { messageType: 'ACTIVITY', title: '年终囤货节开始啦', content: ACTIVITY_HTML, relatedId: 801 },
-  { messageType: 'EXPIRING', title: '物品即将过期', content: '您的「牛奶」将在3天后过期，请尽快使用', relatedId: NOTICE_GOODS.placed },
+  { messageType: 'EXPIRED', title: '物品已过期', content: '您的「牛奶」已过期3天，请及时处理', relatedId: NOTICE_GOODS.placed },
   { messageType: 'CUSTOMER_SERVICE', title: '客服回复了您的反馈', content: '您好，扫码添加的问题已修复，请更新后再试', relatedId: 501 },
   {
     messageType: 'ACTIVITY',
@@ -47,11 +49,11 @@ const FIRST: Seed[] = [
     linkType: 'EXTERNAL_BROWSER',
     linkUrl: 'https://shop.example.com/storage-deals',
   },
-  { messageType: 'EXPIRED', title: '物品已过期', content: '您的「维生素片」已过期2天，请及时处理', relatedId: NOTICE_GOODS.sideTwo },
+  { messageType: 'EXPIRING', title: '物品即将过期', content: '您的「维生素」将在7天后过期，请尽快使用', relatedId: NOTICE_GOODS.sideTwo },
   { messageType: 'MALL_PRODUCT_REVIEW', title: '好物评审消息', content: '您申请的「折叠收纳箱」有了新的评审意见', relatedId: 701, isRead: true },
   { messageType: 'SYSTEM_UPGRADE', title: '版本更新提示', content: '新版本已发布，优化了物品搜索体验', relatedId: 0 },
   { messageType: 'ACTIVITY', title: '新人专享礼包', content: '注册满7天可领取收纳礼包', relatedId: 803, linkType: 'EXTERNAL_BROWSER', linkUrl: '', isRead: true },
-  { messageType: 'EXPIRED', title: '物品已过期', content: '您的「感冒灵颗粒」已过期5天，请及时处理', relatedId: NOTICE_GOODS.unplaced },
+  { messageType: 'EXPIRED', title: '物品已过期', content: '您的「酸奶」已过期2天，请及时处理', relatedId: NOTICE_GOODS.unplaced },
 ]
 
 const FILLERS: Array<Pick<Seed, 'messageType' | 'title' | 'content'>> = [
@@ -63,7 +65,7 @@ const FILLERS: Array<Pick<Seed, 'messageType' | 'title' | 'content'>> = [
 ]
 
 const LATER: Seed[] = [
-  { messageType: 'EXPIRING', title: '物品即将过期', content: '您的「酸奶」将在1天后过期，请尽快使用', relatedId: NOTICE_GOODS.placed },
+  { messageType: 'EXPIRING', title: '物品即将过期', content: '您的「饼干」将在5天后过期，请尽快使用', relatedId: NOTICE_GOODS.placedExpiring },
   { messageType: 'CUSTOMER_SERVICE', title: '客服回复了您的反馈', content: '您的账号问题已处理完毕', relatedId: 502, isRead: true },
   { messageType: 'ACTIVITY', title: '会员日福利', content: '<p>会员日全场包邮</p>', relatedId: 804, isRead: true },
 ]
@@ -81,7 +83,7 @@ function seedNotices(userId: number): NoticeRecord[] {
     linkType: '',
     linkUrl: '',
     ...seed,
-    id: 1000 + index + 1,
+    id: 5001 + index,
     userId,
     // Newest first, an hour apart.
     createTime: formatTime(new Date(start - index * 3_600_000)),

@@ -90,7 +90,7 @@ export interface BoxGood {
 }
 
 /** GET /furniture/{furnitureId}/detail: the furniture with its sides; goods narrowed to `compartmentId` ('' for the whole side). */
-export function fetchFurnitureDetail(furnitureId: string | number, compartmentId: string | number, options?: CallOptions) {
+export function fetchFurnitureDetail(furnitureId: string | number, compartmentId?: string | number, options?: CallOptions) {
   return get<FurnitureDetail | null>(`/furniture/${seg(furnitureId)}/detail`, { compartmentId }, options)
 }
 
@@ -117,4 +117,9 @@ export function batchDeleteFurniture(body: FurnitureBatch & { deleteItems: boole
 /** POST /furniture/batch-top: pins the furniture to the top of their rooms. */
 export function batchTopFurniture(body: FurnitureBatch, options?: CallOptions) {
   return post<unknown>('/furniture/batch-top', body, options)
+}
+
+/** POST /furniture: saves a furniture's own data; the whole record goes back. */
+export function saveFurniture(record: Record<string, unknown>, options?: CallOptions) {
+  return post<unknown>('/furniture', record, options)
 }

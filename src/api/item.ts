@@ -1,4 +1,4 @@
-import { get } from './client'
+import { get, post, seg } from './client'
 import type { CallOptions } from './client'
 import type { Banner } from './common'
 
@@ -45,4 +45,27 @@ export interface GoodsOverview {
 /** GET /item/home: the goods overview of one space ('' when there is none). */
 export function fetchHomeOverview(query: { homeId: number | string, pageNum?: number, pageSize?: number }, options?: CallOptions) {
   return get<GoodsOverview | null>('/item/home', query, options)
+}
+
+/** How many pieces of one good to delete, and the reason's value. */
+export interface DeleteAnswer {
+  deleteQuantity: number
+  deleteReason: number
+}
+
+/** POST /item/delete/{itemId}: removes some pieces of one good, or all of them. */
+export function deleteItem(itemId: number | string, answer: DeleteAnswer, options?: CallOptions) {
+  return post<unknown>(`/item/delete/${seg(itemId)}`, answer, options)
+}
+
+/** Where chosen goods go: a compartment (`partitionId`) and maybe a box. */
+export interface LocateBody {
+  itemIds: Array<number | string>
+  partitionId: number | string | null
+  boxId: number | string | null
+}
+
+/** POST /item/batch-locate: puts goods into one compartment or box. */
+export function batchLocateItems(body: LocateBody, options?: CallOptions) {
+  return post<unknown>('/item/batch-locate', body, options)
 }

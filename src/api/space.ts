@@ -63,3 +63,27 @@ export interface SpaceFloor {
 export function fetchSpaceFloors(id: number | string, options?: CallOptions) {
   return get<SpaceFloor[] | null>(`/user-homes-floor/homes/${seg(id)}`, {}, options)
 }
+
+/** A space's own record. */
+export interface SpaceDetail {
+  id: number
+  name: string
+  [extra: string]: unknown
+}
+
+/** GET /user-homes/{id}: one space's record. */
+export function fetchSpaceDetail(id: number | string, options?: CallOptions) {
+  return get<SpaceDetail | null>(`/user-homes/${seg(id)}`, {}, options)
+}
+
+/** A room as the room list of a floor gives it. */
+export interface FloorRoom {
+  id: number
+  name: string
+  [extra: string]: unknown
+}
+
+/** GET /user-room/floor/{floorId}: the rooms of one floor. */
+export function fetchFloorRooms(floorId: number | string, options?: CallOptions) {
+  return get<FloorRoom[] | null>(`/user-room/floor/${seg(floorId)}`, {}, options)
+}

@@ -1,5 +1,5 @@
 // Hold to talk: the recogniser's events turned into one text, sent as soon as it is final.
-// Off iOS the recogniser keeps delivering after the stop, so we wait until the text settles.
+// Off iOS a final segment may still come after the end, so we wait until the text settles.
 import { onScopeDispose, ref } from 'vue'
 import type { Ref } from 'vue'
 import { ensurePermission } from '@/common/permission'
@@ -43,6 +43,8 @@ export function useVoiceInput(options: VoiceInputOptions) {
   let stopRecognizeTimer: { timer: ReturnType<typeof setTimeout>, of: SpeechRecognition } | undefined
   let isPreparingVoiceInput = false
   let recognition: SpeechRecognition | undefined
+  /** The recognition whose text is being gathered, from its start until the text is sent. */
+  let listening: SpeechRecognition | undefined
   /** The finger is on the pad; it may go up before the recognition starts (a permission prompt was up). */
   let pressed = false
   let disposed = false
@@ -85,6 +87,7 @@ export function useVoiceInput(options: VoiceInputOptions) {
     lastUpdateTime = 0
     waitStartTime = 0
     isRecognized = false
+    listening = undefined
     options.send()
   }
 
@@ -110,7 +113,12 @@ export function useVoiceInput(options: VoiceInputOptions) {
     sendDelayTimer = setTimeout(check, STABLE_THRESHOLD)
   }
 
-  function handleSpeechEvent(from: SpeechRecognition | undefined, event: SpeechEvent): void {
+  function handleSpeechEvent(from: SpeechRecognition, event: SpeechEvent): void {
+    if (event.type === 'start')
+      listening = from
+    // A late word of a text already sent must not leak into the next one.
+    else if (from !== listening)
+      return
     switch (event.type) {
       case 'start':
         voiceTitle.value = VOICE_BUSY_TEXT

@@ -204,7 +204,7 @@ export interface SpeechOptions {
   userInterface: boolean
 }
 
-/** What one recognition reports, in order: start, any number of texts, then exactly one end. */
+/** What one recognition reports: start, texts, exactly one end; some engines send a last final segment after the end. */
 export type SpeechEvent =
   | { type: 'start' }
   /** An interim text, replaced by the next one. */

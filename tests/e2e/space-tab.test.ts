@@ -41,6 +41,7 @@ async function pick(page: Page, row: 'space' | 'floor' | 'room', text: string): 
   await page.waitForTimeout(400)
   await picker.getByRole('button', { name: '确认' }).tap()
   await expect(page.getByTestId(`move-modal-${row}`)).toContainText(text)
+  await expect(page.locator('.van-popup--bottom:visible')).toHaveCount(0)
 }
 
 test('should show floors, rooms and furniture, and follow a switch of the space in the header', async ({ page, service }) => {
@@ -128,7 +129,7 @@ test('should pre-fill a good from a photo and open the add-good page with it', a
   await (await chooser).setFiles({ name: 'milk.jpg', mimeType: 'image/png', buffer: PICTURE })
 
   await expect(page).toHaveURL(/#\/pages\/tabBar\/home\/add-good\?from=scan$/)
-  await expect(page.getByTestId('not-built').filter({ hasText: 'pages/tabBar/home/add-good' })).toBeVisible()
+  await expect(page.locator('.page-host__page:visible').getByTestId('not-built')).toContainText('pages/tabBar/home/add-good')
   const recognize = (await service.requests()).find(r => r.path === '/api/ai/vision/recognize-item')
   expect(recognize?.body).toMatchObject({ recognizeType: 'ITEM', imageUrl: expect.stringMatching(/^\/files\/[0-9a-f]+\.jpg$/) })
 })

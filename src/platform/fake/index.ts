@@ -309,11 +309,10 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
     let ended = false
     const timers = new Set<ReturnType<typeof setTimeout>>()
     const deliver = (event: SpeechEvent) => {
-      if (ended)
+      if (ended && event.type !== 'recognition')
         return
       if (event.type === 'end') {
         ended = true
-        timers.forEach(clearTimeout)
         if (speaking === self)
           speaking = undefined
       }
@@ -322,6 +321,10 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
     }
     const play = (steps: SpeechStep[]) => {
       for (const step of steps) {
+        if (step.after <= 0) {
+          queueMicrotask(() => deliver(step.event))
+          continue
+        }
         const timer = setTimeout(() => {
           timers.delete(timer)
           deliver(step.event)
@@ -341,6 +344,7 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
       detach: () => {
         record('speech.detach')
         attached = false
+        timers.forEach(clearTimeout)
         if (speaking === self)
           speaking = undefined
       },

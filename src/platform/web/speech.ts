@@ -40,11 +40,11 @@ function languageOf(options: SpeechOptions): string {
 
 /** The browser's own recogniser where it has one; without one, a recognition hears nothing and ends on stop. */
 export function createWebSpeech(find: () => RecognitionConstructor | undefined = findRecognition): SpeechRecognizer {
-  let running: { end: () => void } | undefined
+  let running: { supersede: () => void } | undefined
 
   return {
     start(options, listener): SpeechRecognition {
-      running?.end()
+      running?.supersede()
       let attached = true
       let ended = false
       let engine: BrowserRecognition | undefined
@@ -66,7 +66,20 @@ export function createWebSpeech(find: () => RecognitionConstructor | undefined =
         // After start, so a listener always sees the two in order.
         queueMicrotask(() => deliver({ type: 'end' }))
       }
-      const self = { end }
+      const abortEngine = () => {
+        try {
+          engine?.abort()
+        }
+        catch {
+          // Already over.
+        }
+      }
+      const self = {
+        supersede: () => {
+          abortEngine()
+          end()
+        },
+      }
       running = self
       queueMicrotask(() => deliver({ type: 'start' }))
 
@@ -123,12 +136,7 @@ export function createWebSpeech(find: () => RecognitionConstructor | undefined =
           attached = false
           if (running === self)
             running = undefined
-          try {
-            engine?.abort()
-          }
-          catch {
-            // Already over.
-          }
+          abortEngine()
           ended = true
           clearTimeout(graceTimer)
         },

@@ -147,4 +147,9 @@ describe('the big photo', () => {
     await wrapper.setProps({ data: [] })
     expect(name()).toBe('')
   })
+
+  it('should open on the good chosen last', () => {
+    const wrapper = mount(FurnitureGoodsBigPhoto, { props: { data: goods } })
+    expect(wrapper.find('[data-testid="big-photo-name"]').text()).toBe('饼干')
+  })
 })

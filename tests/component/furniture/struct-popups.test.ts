@@ -37,7 +37,7 @@ describe('the structure start popup', () => {
     await tap(wrapper, 'cols-plus')
     const preview = wrapper.find('[data-testid="start-preview"]')
     expect(preview.findAll('.start-popup__tile')).toHaveLength(8)
-    expect(preview.attributes('style')).toContain('width: 600px')
+    expect(preview.attributes('style')).toContain('repeat(4, 1fr)')
     await tap(wrapper, 'start-confirm')
     expect(wrapper.emitted('confirm')).toEqual([[{ shape: 'rectangle', horizontal: 4, vertical: 2 }]])
   })

@@ -183,7 +183,9 @@ describe('opening a notice', () => {
   ])('should locate %s', async (_name, reply, route, toasts) => {
     rows = [notice(1, { messageType: 'EXPIRED', relatedId: 42 })]
     await openCentre()
-    app.device.http.on('GET', '/item/42/furniture-detail', { body: reply })
+    // Only the centre's lookup answers so; the expired-good page it may open then finds the good.
+    app.device.http.reply('GET', '/item/42/furniture-detail', 200, { id: 42 })
+    app.device.http.on('GET', '/item/42/furniture-detail', { body: reply }, 1)
     await tapRow(0)
     expect(app.routes().at(-1)).toBe(route)
     expect(app.toastTitles()).toEqual(toasts)

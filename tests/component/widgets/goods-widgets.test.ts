@@ -65,6 +65,13 @@ describe('goods-list', () => {
     expect(wrapper.find('[data-testid="goods-mark"]').exists()).toBe(false)
   })
 
+  it('should draw a stand-in for a good without a photo, which neither opens nor reports', async () => {
+    const wrapper = mount(GoodsList, { props: { goods: [good(1, { coverImageUrl: '' })] } })
+    await wrapper.find('[data-testid="goods-cover-none"]').trigger('click')
+    expect(wrapper.find('[data-testid="image-modal"]').exists()).toBe(false)
+    expect(wrapper.emitted('clickGood')).toBeUndefined()
+  })
+
   it('should toggle goods by id in the select mode, by row or by mark, always handing the store a new list', async () => {
     const home = useHomeStore()
     const goods = [good(1), good(2)]

@@ -1,0 +1,76 @@
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { NOTICE_GOODS } from '../src/notification-state'
+import { call, startService, tokenFor } from './support'
+
+interface Detail {
+  id: number
+  itemName: string
+  quantity: string
+  storageSpaceId: number | null
+  selectedSideIndex: number | null
+  compartmentId: number | null
+  selectedCompartment: { id: number } | null
+  furnitureDetail: { id: number, homesName: string, roomName: string, structureConfig: string, sides: Array<{ sideIndex: number, compartments: Array<{ id: number }> }> } | null
+}
+
+let app: FastifyInstance
+let token: string
+beforeAll(async () => {
+  app = await startService()
+})
+afterAll(() => app.close())
+beforeEach(async () => {
+  await app.inject({ method: 'POST', url: '/__test/reset' })
+  token = await tokenFor(app)
+})
+
+const detail = async (itemId: number | string, as = token) => call<Detail>(app, 'GET', `/api/item/${itemId}/furniture-detail`, { token: as })
+const remove = (itemId: number, body: Record<string, unknown>) => call(app, 'POST', `/api/item/delete/${itemId}`, { token, body })
+
+describe('GET /item/{itemId}/furniture-detail', () => {
+  it('should place the quantity-3 good on side 2 of the three-sided furniture', async () => {
+    const { code, data } = await detail(NOTICE_GOODS.sideTwo)
+    expect(code).toBe(200)
+    expect(data).toMatchObject({ itemName: '维生素', quantity: '3', storageSpaceId: 1111, selectedSideIndex: 2, selectedCompartment: { id: 11122 } })
+    const furniture = data.furnitureDetail!
+    expect(furniture).toMatchObject({ id: 1111, homesName: '我的家', roomName: '客厅' })
+    expect(furniture.sides.map(side => side.sideIndex)).toEqual([1, 2, 3])
+    expect(furniture.sides[1]!.compartments.map(c => c.id)).toContain(11122)
+    expect(Object.keys(JSON.parse(furniture.structureConfig))).toEqual(['side1', 'side2', 'side3'])
+  })
+
+  it('should answer a good without a place with no furniture', async () => {
+    const { data } = await detail(NOTICE_GOODS.unplaced)
+    expect(data).toMatchObject({ storageSpaceId: null, selectedCompartment: null, furnitureDetail: null })
+  })
+
+  it.each([['an unknown good', 999999], ['a malformed id', 'abc']])('should refuse %s', async (_name, itemId) => {
+    expect((await detail(itemId)).code).toBe(404)
+  })
+
+  it('should keep another user\'s good from them', async () => {
+    expect((await detail(NOTICE_GOODS.placed, await tokenFor(app, 2))).code).toBe(404)
+  })
+})
+
+describe('POST /item/delete/{itemId}', () => {
+  it('should take away part of the quantity, then the whole good', async () => {
+    expect((await remove(NOTICE_GOODS.sideTwo, { deleteQuantity: 1, deleteReason: 2 })).code).toBe(200)
+    expect((await detail(NOTICE_GOODS.sideTwo)).data.quantity).toBe('2')
+    expect((await remove(NOTICE_GOODS.sideTwo, { deleteQuantity: 2, deleteReason: 1 })).code).toBe(200)
+    expect((await detail(NOTICE_GOODS.sideTwo)).code).toBe(404)
+  })
+
+  it.each([
+    ['no count', { deleteReason: 1 }],
+    ['0 pieces', { deleteQuantity: 0, deleteReason: 1 }],
+    ['more than there are', { deleteQuantity: 4, deleteReason: 1 }],
+    ['a fraction', { deleteQuantity: 1.5, deleteReason: 1 }],
+    ['no reason', { deleteQuantity: 1 }],
+    ['an unknown reason', { deleteQuantity: 1, deleteReason: 9 }],
+  ])('should refuse %s and keep the good', async (_name, body) => {
+    expect((await remove(NOTICE_GOODS.sideTwo, body)).code).toBe(400)
+    expect((await detail(NOTICE_GOODS.sideTwo)).data.quantity).toBe('3')
+  })
+})
