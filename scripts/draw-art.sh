@@ -93,6 +93,11 @@ png close-black 48 "$IMG/close_black.png"
 png sign-ok 56 "$IMG/mine/sign/ok.png"
 png points-gift 240 "$IMG/mine/sign/exchange-gift.png"
 png points-prize 240 "$IMG/mine/sign/prize-cup.png"
+png mine/sign-back 96 "$IMG/mine/sign/back.png"
+
+# The partner page's recruitment poster, at twice its design size (the contact QR is drawn by draw-contact-qrcode.mjs).
+mkdir -p "$IMG/mine/partner"
+pic mine/partner 690 980 "$IMG/mine/partner/partner.png"
 
 # --- animations ---------------------------------------------------------------------------------------------------
 # Frames are drawn at four times their size and scaled down, for clean edges.

@@ -30,6 +30,7 @@ import { spaceTestControlRoutes } from './routes/space-test-controls'
 import { placementRoutes } from './routes/placement'
 import { pointsRoutes, pointsTestControls } from './routes/points'
 import { accountRoutes } from './routes/account'
+import { helpFormRoutes } from './routes/help-forms'
 import { testControlRoutes } from './routes/test-controls'
 import { userQrcodeRoutes } from './routes/user-qrcode'
 import { ServiceState } from './state'
@@ -61,6 +62,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       furnitureBatchRoutes(api, ctx)
       recognizeRoutes(api, ctx)
       pointsRoutes(api, ctx)
+      helpFormRoutes(api, ctx)
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
       accountRoutes(api, ctx)
