@@ -70,6 +70,9 @@ for kind in answer expired will_expired youhui; do png "notice/$kind" 160 "$IMG/
 mkdir -p "$IMG/notice/expire-detail"
 png notice/expire-detail/delete 96 "$IMG/notice/expire-detail/delete.png"
 png notice/expire-detail/search 72 "$IMG/notice/expire-detail/search.png"
+mkdir -p "$IMG/notice/setting" "$IMG/create-room"
+png notice/setting/selected 80 "$IMG/notice/setting/selected.png"
+png create-room/add 72 "$IMG/create-room/add.png"
 
 # The mine tab and the good-stuff board.
 MINE=$IMG/mine

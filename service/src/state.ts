@@ -2,11 +2,14 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { makeFloor, makeRoom, makeSpace, makeUser } from './fixtures'
 import { AssistantState } from './assistant-state'
+import { ExpirySettingState } from './expiry-setting-state'
 import { GoodsWorld } from './goods'
+import { StorageBoxState } from './storage-box-state'
 import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
 import { NotificationState } from './notification-state'
 import { PointsState } from './points-state'
+import { SpaceEdits } from './space-edit'
 import { ProfileState } from './profile-state'
 import type {
   Fault,
@@ -59,11 +62,14 @@ export class ServiceState {
   users = new Map<number, UserRecord>()
   spaces = new Map<number, SpaceRecord>()
   notifications = new NotificationState()
+  expirySettings = new ExpirySettingState()
   tokens = new Map<string, number>()
   smsCodes = new Map<string, SmsCode>()
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
+  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods)
+  storageBoxes = new StorageBoxState()
   recognize = new RecognizeTables()
   points = new PointsState()
   mall = new MallState()
@@ -81,8 +87,11 @@ export class ServiceState {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
+    this.spaceEdits.reset()
+    this.storageBoxes.reset()
     this.recognize.reset()
     this.notifications.reset()
+    this.expirySettings.reset()
     this.assistant.reset()
     this.tokens.clear()
     this.smsCodes.clear()

@@ -39,15 +39,19 @@ export const useHomeStore = defineStore('home', () => {
     selectTab.value = tab
   }
 
+  // Only the newest load may fill the overview, so one space's goods never show under another's name.
+  let newestLoad = 0
+
   /**
    * Loads the goods overview of a space (none, 0 or empty: the empty text). Without a token
-   * nothing happens; a failure keeps what is shown. The reply that arrives last wins.
+   * nothing happens; a failure keeps what is shown. A reply to an older load is dropped.
    */
   async function fetchHomeData(homeId?: number | string | null): Promise<void> {
     if (!readToken())
       return
+    const load = ++newestLoad
     const reply = await fetchHomeOverview({ homeId: homeId || '' }, { loading: false })
-    if (!reply.ok)
+    if (!reply.ok || load !== newestLoad)
       return
     isInit.value = true
     goodInfo.value = isRecord(reply.data) ? reply.data : undefined
@@ -87,6 +91,7 @@ export interface CategoryEntry {
   roomId: number
   name: string
   roomName: string
+  [extra: string]: unknown
 }
 
 function categoriesOf(overview: GoodsOverview | null | undefined): GoodsCategory[] {

@@ -92,6 +92,7 @@ export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext
         ...(entry.data === undefined ? {} : { data: entry.data as Record<string, unknown> }),
         goods: entry.goods === true,
         session: entry.session !== false,
+        followPlace: entry.followPlace === true,
       })
     }
     state.assistant.script = script

@@ -4,9 +4,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appData, clearAppData } from '@/common/hand-over'
 import { pickerDate } from '@/common/date'
 import SpaceHeader from '@/components/space-header.vue'
+import { installRoutes, navigateTo, reLaunch } from '@/nav'
+import PageHost from '@/nav/page-host.vue'
 import SpacePage from '@/pages/tabBar/space/index.vue'
 import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
+import { stubRoute } from '../../support/page-stack'
 import { setUpWidgets, topPage } from '../widgets/widget-harness'
 
 const card = (storageId: number, name: string) => ({ storageId, name, coverImage: '', itemCount: 2, expiredItemCount: 1 })
@@ -220,5 +223,25 @@ describe('the add-goods popup', () => {
     expect(device.http.callsTo('/barcode/scan-preview')[0]?.body).toEqual({ barcode: '123', storageSpaceId: null, roomId: null })
     expect(device.ui.toasts.map(t => t.title)).toEqual(['扫码成功', '未查询到该条码对应的商品'])
     expect((await topPage())?.route).toBe('pages/common/white')
+  })
+})
+
+describe('the space tab as a page of its own', () => {
+  it('should refresh when shown and leave the select mode, keeping the choice, when hidden', async () => {
+    installRoutes([
+      { path: 'pages/tabBar/space/index', style: { navigationStyle: 'default' }, load: async () => ({ default: SpacePage }) },
+      stubRoute('pages/tabBar/space/furniture-detail'),
+    ])
+    wrapper = mount(PageHost, { attachTo: document.body })
+    await reLaunch('/pages/tabBar/space/index')
+    await flush()
+    expect(paths()).toContain('/api/user-homes/1/space-overview')
+    const store = useGlobalStore()
+    store.updateSelectFurniture(true)
+    store.updateSelectFurnitureList([card(1111, '电视柜')])
+    await navigateTo('/pages/tabBar/space/furniture-detail?furnitureId=1111')
+    await flush()
+    expect(store.selectFurnitureStatus).toBe(false)
+    expect(store.selectFurnitureList).toHaveLength(1)
   })
 })
