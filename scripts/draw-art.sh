@@ -94,6 +94,11 @@ mkdir -p "$IMG/login" && png arrow-down 24 "$IMG/login/down.png"
 png sign-ok 56 "$IMG/mine/sign/ok.png"
 png points-gift 240 "$IMG/mine/sign/exchange-gift.png"
 png points-prize 240 "$IMG/mine/sign/prize-cup.png"
+png mine/sign-back 96 "$IMG/mine/sign/back.png"
+
+# The partner page's recruitment poster, at twice its design size (the contact QR is drawn by draw-contact-qrcode.mjs).
+mkdir -p "$IMG/mine/partner"
+pic mine/partner 690 980 "$IMG/mine/partner/partner.png"
 
 # --- animations ---------------------------------------------------------------------------------------------------
 # Frames are drawn at four times their size and scaled down, for clean edges.
@@ -175,6 +180,7 @@ assistant
 
 bash scripts/draw-furniture-art.sh
 bash scripts/draw-furniture-editor-art.sh
+bash scripts/draw-good-art.sh
 # --- the assistant's chat -----------------------------------------------------------------------------------------
 CHAT=$IMG/notice/chat
 mkdir -p "$CHAT" "$IMG/notice/service"

@@ -24,12 +24,14 @@ import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { expiryRoutes } from './routes/expiry'
 import { itemSingleRoutes } from './routes/item-single'
+import { itemEntryRoutes } from './routes/item-entry'
 import { notificationRoutes } from './routes/notification'
 import { recognizeRoutes } from './routes/recognize'
 import { spaceTestControlRoutes } from './routes/space-test-controls'
 import { placementRoutes } from './routes/placement'
 import { pointsRoutes, pointsTestControls } from './routes/points'
 import { accountRoutes } from './routes/account'
+import { helpFormRoutes } from './routes/help-forms'
 import { testControlRoutes } from './routes/test-controls'
 import { userQrcodeRoutes } from './routes/user-qrcode'
 import { ServiceState } from './state'
@@ -55,12 +57,14 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       notificationRoutes(api, ctx)
       itemSingleRoutes(api, ctx)
       expiryRoutes(api, ctx)
+      itemEntryRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
       furnitureBatchRoutes(api, ctx)
       recognizeRoutes(api, ctx)
       pointsRoutes(api, ctx)
+      helpFormRoutes(api, ctx)
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
       accountRoutes(api, ctx)

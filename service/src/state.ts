@@ -11,6 +11,7 @@ import { NotificationState } from './notification-state'
 import { PointsState } from './points-state'
 import { SpaceEdits } from './space-edit'
 import { ProfileState } from './profile-state'
+import { FormsState } from './help-forms'
 import type {
   Fault,
   LoggedRequest,
@@ -72,6 +73,7 @@ export class ServiceState {
   storageBoxes = new StorageBoxState()
   recognize = new RecognizeTables()
   points = new PointsState()
+  forms = new FormsState()
   mall = new MallState()
   profile = new ProfileState()
   highestRetiredUserId = 0
@@ -98,6 +100,7 @@ export class ServiceState {
     this.boundCids.clear()
     this.files.clear()
     this.points.reset()
+    this.forms.reset()
     this.mall.reset()
     this.profile.reset()
     this.highestRetiredUserId = 0
