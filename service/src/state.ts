@@ -7,6 +7,8 @@ import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
 import { NotificationState } from './notification-state'
 import { PointsState } from './points-state'
+import { TemplateSearchHistory } from './furniture-templates'
+import { MiddleStation } from './middle-station'
 import { SpaceEdits } from './space-edit'
 import type {
   Fault,
@@ -64,7 +66,9 @@ export class ServiceState {
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
-  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods)
+  station = new MiddleStation()
+  templateSearches = new TemplateSearchHistory()
+  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods, () => this.station)
   recognize = new RecognizeTables()
   points = new PointsState()
   mall = new MallState()
@@ -81,6 +85,8 @@ export class ServiceState {
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
     this.spaceEdits.reset()
+    this.station.reset()
+    this.templateSearches.reset()
     this.recognize.reset()
     this.notifications.reset()
     this.assistant.reset()
