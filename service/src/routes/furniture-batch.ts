@@ -46,7 +46,7 @@ export function furnitureBatchRoutes(api: FastifyInstance, ctx: ServiceContext):
         if (target) item.homeId = target.space.id
       }
     }
-    return ok(null, '移动成功')
+    return ok(true, '移动成功')
   })
 
   api.post('/furniture/batch-delete', { preHandler: ctx.requireUser }, async (request) => {
