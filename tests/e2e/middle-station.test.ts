@@ -1,21 +1,10 @@
 // The middle station as a user meets it: a room deleted with its furniture kept, the furniture found
 // waiting in the station from the mine tab, and placed in another room from the add-furniture page.
 import type { Page } from '@playwright/test'
-import { expect, openApp, screenshot, test } from './harness'
+import { expect, openApp, pickMoveRow, screenshot, test } from './harness'
 
 const spaceTab = (page: Page) => page.getByTestId('shell-tab-1')
 const back = (page: Page) => page.getByTestId('header-back').locator('visible=true')
-
-/** Chooses `text` in the list picker behind the move dialog's row `row`. */
-async function pick(page: Page, row: 'space' | 'floor' | 'room', text: string): Promise<void> {
-  await page.getByTestId(`move-modal-${row}`).getByRole('button').tap()
-  const picker = page.locator('.van-popup--bottom:visible')
-  await picker.locator('.van-picker-column__item', { hasText: text }).tap()
-  // The wheel glides to the tapped entry before "确认" takes it.
-  await page.waitForTimeout(400)
-  await picker.getByRole('button', { name: '确认' }).tap()
-  await expect(page.getByTestId(`move-modal-${row}`)).toContainText(text)
-}
 
 async function snap(page: Page, name: string): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
@@ -73,9 +62,9 @@ test('should keep a deleted room\'s furniture in the middle station and place it
   await expect(rows).toHaveText([/储物柜/])
   await page.getByTestId('transit-all').tap()
   await page.getByTestId('middle-station').getByText('移动', { exact: true }).tap()
-  await pick(page, 'space', '我的家')
-  await pick(page, 'floor', '二楼')
-  await pick(page, 'room', '书房')
+  await pickMoveRow(page, 'space', '我的家')
+  await pickMoveRow(page, 'floor', '二楼')
+  await pickMoveRow(page, 'room', '书房')
   await page.getByTestId('move-modal').getByText('确定', { exact: true }).tap()
   await expect(page.getByText('移动成功')).toBeVisible()
   await expect(rows).toHaveCount(0)

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/nav'
-import type { HttpRequest } from '@/platform'
 import { useGlobalStore } from '@/store/global'
 import { openPages } from '../login/page-harness'
 import type { LoginHarness } from '../login/page-harness'
@@ -17,7 +16,7 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-function pageOf(req: HttpRequest): number {
+function pageOf(req: { url: string }): number {
   return Number(new URL(req.url, 'http://x').searchParams.get('pageNum'))
 }
 
