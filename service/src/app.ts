@@ -12,21 +12,27 @@ import { commonRoutes } from './routes/common'
 import { documentRoutes } from './routes/documents'
 import { fileRoutes, uploadRoutes } from './routes/files'
 import { furnitureBatchRoutes } from './routes/furniture-batch'
+import { furnitureActionRoutes } from './routes/furniture-actions'
 import { furnitureDetailRoutes } from './routes/furniture-detail'
 import { furnitureSetupRoutes } from './routes/furniture-setup'
 import { transitRoutes } from './routes/transit'
 import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
 import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
+import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
 import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
+import { expiryRoutes } from './routes/expiry'
 import { itemSingleRoutes } from './routes/item-single'
+import { itemEntryRoutes } from './routes/item-entry'
 import { notificationRoutes } from './routes/notification'
 import { recognizeRoutes } from './routes/recognize'
 import { spaceTestControlRoutes } from './routes/space-test-controls'
 import { placementRoutes } from './routes/placement'
 import { pointsRoutes, pointsTestControls } from './routes/points'
+import { accountRoutes } from './routes/account'
+import { helpFormRoutes } from './routes/help-forms'
 import { testControlRoutes } from './routes/test-controls'
 import { userQrcodeRoutes } from './routes/user-qrcode'
 import { ServiceState } from './state'
@@ -51,18 +57,24 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       spaceEditRoutes(api, ctx)
       notificationRoutes(api, ctx)
       itemSingleRoutes(api, ctx)
+      expiryRoutes(api, ctx)
+      itemEntryRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
       furnitureBatchRoutes(api, ctx)
       recognizeRoutes(api, ctx)
       pointsRoutes(api, ctx)
+      helpFormRoutes(api, ctx)
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
+      accountRoutes(api, ctx)
       furnitureDetailRoutes(api, ctx)
+      furnitureActionRoutes(api, ctx)
       placementRoutes(api, ctx)
       homeGoodsRoutes(api, ctx)
       assistantRoutes(api, ctx)
+      helpRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
       transitRoutes(api, ctx)
 

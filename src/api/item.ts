@@ -92,3 +92,5 @@ export function batchDeleteItems(body: BatchDeleteBody, options?: CallOptions) {
 export function fetchUnstoredGoods(options?: CallOptions) {
   return get<Pick<GoodsOverview, 'categories'> | null>('/item/unstored', {}, options)
 }
+
+export type BatchDeleteEntry = BatchDeleteLine

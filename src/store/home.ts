@@ -1,6 +1,6 @@
 // The goods store: the overview of the current space as the service sent it, the chosen
 // category and status tab, and the goods select mode with its chosen goods. Memory only;
-// nothing resets it, so a choice survives reloads, space changes and log-outs.
+// it survives reloads and space changes; leaving the account puts it back to its first values.
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { fetchHomeOverview } from '@/api/item'
@@ -57,6 +57,16 @@ export const useHomeStore = defineStore('home', () => {
     goodInfo.value = isRecord(reply.data) ? reply.data : undefined
   }
 
+  /** Every field back to its first value, for the next account on this device. */
+  function resetState(): void {
+    isInit.value = false
+    selectGoodStatus.value = false
+    selectGoodList.value = []
+    selectTypeId.value = 0
+    selectTab.value = 0
+    goodInfo.value = placeholderOverview()
+  }
+
   return {
     isInit,
     selectGoodStatus,
@@ -69,6 +79,7 @@ export const useHomeStore = defineStore('home', () => {
     updateSelectTypeId,
     updateSelectTab,
     fetchHomeData,
+    resetState,
   }
 })
 

@@ -85,7 +85,7 @@ test('should drop a cancelled question without a word', async ({ page, service }
   await expect(veil(page)).toBeHidden()
   await expect(page.getByTestId('chat-question')).toHaveCount(1)
   await expect(page.getByTestId('chat-answer')).toHaveCount(0)
-  await expect(page.locator('.van-toast')).toHaveCount(0)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 })
 
 test('should give up on an answer after 35 seconds on the page\'s clock', async ({ page, service }) => {
@@ -108,7 +108,9 @@ test('should hand a proposed good to the add-good page', async ({ page, service 
   await ask(page, '帮我录入洗发水')
   await page.getByText('使用该储存方案').tap()
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/tabBar/home/add-good?from=ai')
-  await expect(page.locator('.page-host__page:visible').getByTestId('not-built')).toBeVisible()
+  const form = page.getByTestId('add-good-page')
+  await expect(form.getByPlaceholder('请输入物品名称')).toHaveValue('洗发水')
+  await expect(form).toContainText('温馨提示：该内容为Ai填充')
 })
 
 test('should say "请输入内容" when the voice pad heard nothing', async ({ page, service, context }) => {

@@ -1,19 +1,11 @@
-// The goods tab's own calls beside the overview: the goods without a place, deleting several goods at once, and a
-// control that fills the world with many goods for the benchmark.
+// The goods tab's own calls beside the overview: the goods without a place, and a control that fills the world with
+// many goods for the benchmark.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok } from '../envelope'
+import { bodyFields, ok } from '../envelope'
 import { makeFloor, makeRoom, makeSpace } from '../fixtures'
 import { equalCells, shiftDate } from '../goods'
-import type { ItemRecord } from '../goods'
 import { goodsOverview } from '../goods-overview'
-
-const DELETE_REASONS = new Set([1, 2, 3])
-
-interface DeleteLine {
-  item: ItemRecord
-  count: number
-}
 
 export function homeGoodsRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { state } = ctx
@@ -23,34 +15,6 @@ export function homeGoodsRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const homeIds = state.spacesOf(ctx.currentUser(request).id).map((space) => space.id)
     const { categories, statistics } = goodsOverview(goods, homeIds, [], undefined, (item) => !goods.isStored(item))
     return ok({ categories, statistics })
-  })
-
-  // All lines are checked before any is applied, so a refused batch deletes nothing.
-  api.post('/item/batchDelete', { preHandler: ctx.requireUser }, async (request) => {
-    const body = bodyFields(request.body)
-    const homeIds = new Set(state.spacesOf(ctx.currentUser(request).id).map((space) => space.id))
-    const unified = body.unifiedDeleteReason
-    if (unified !== null && unified !== undefined && (typeof unified !== 'number' || !DELETE_REASONS.has(unified)))
-      return fail(400, '请选择删除原因')
-    if (!Array.isArray(body.items) || body.items.length === 0) return fail(400, '请选择物品')
-    const lines: DeleteLine[] = []
-    for (const raw of body.items) {
-      const line = bodyFields(raw)
-      const item = goods.items.get(Number(line.itemId))
-      if (!item || !homeIds.has(item.homeId)) return fail(404, '物品不存在')
-      const quantity = Number(item.quantity) || 1
-      const count = line.deleteQuantity
-      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > quantity) return fail(400, '删除数量不正确')
-      const reason = typeof unified === 'number' ? unified : line.deleteReason
-      if (typeof reason !== 'number' || !DELETE_REASONS.has(reason)) return fail(400, '请选择删除原因')
-      lines.push({ item, count })
-    }
-    for (const { item, count } of lines) {
-      const quantity = Number(item.quantity) || 1
-      if (count >= quantity) goods.removeItem(item.id)
-      else item.quantity = String(quantity - count)
-    }
-    return ok(null, '删除成功')
   })
 }
 
