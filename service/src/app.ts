@@ -15,6 +15,7 @@ import { furnitureBatchRoutes } from './routes/furniture-batch'
 import { furnitureActionRoutes } from './routes/furniture-actions'
 import { furnitureDetailRoutes } from './routes/furniture-detail'
 import { furnitureSetupRoutes } from './routes/furniture-setup'
+import { transitRoutes } from './routes/transit'
 import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
 import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
@@ -77,6 +78,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       assistantRoutes(api, ctx)
       helpRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
+      transitRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.
