@@ -1,7 +1,7 @@
 # Entry points for people and CI. The scripts under scripts/ hold the logic.
 SHELL := /bin/bash
 
-.PHONY: install dev build size test
+.PHONY: install dev build size test bench
 
 # npm packages when the lock file is newer than the install; Chromium and CJK fonts when missing.
 install:
@@ -23,3 +23,8 @@ size: build
 # Type-check, lint, unit/service/component tests, build, end-to-end tests; ends with "N passed, N failed".
 test: install
 	@bash scripts/test.sh
+
+# The goods tab with 10,000 goods at 4x CPU slowdown: first screen, category switch, JS heap. By hand only.
+bench: build
+	@bash scripts/install.sh
+	@npx tsx scripts/bench.ts

@@ -70,6 +70,9 @@ for kind in answer expired will_expired youhui; do png "notice/$kind" 160 "$IMG/
 mkdir -p "$IMG/notice/expire-detail"
 png notice/expire-detail/delete 96 "$IMG/notice/expire-detail/delete.png"
 png notice/expire-detail/search 72 "$IMG/notice/expire-detail/search.png"
+mkdir -p "$IMG/notice/setting" "$IMG/create-room"
+png notice/setting/selected 80 "$IMG/notice/setting/selected.png"
+png create-room/add 72 "$IMG/create-room/add.png"
 
 # The mine tab and the good-stuff board.
 MINE=$IMG/mine
@@ -83,6 +86,8 @@ png mine/default-avatar 256 "$MINE/default_avatar.png"
 png arrow-right 56 "$MINE/arrow.png"
 rsvg-convert -w 352 -h 112 "$ART/mine/medals.svg" -o "$work/raw.png" && convert "$work/raw.png" -strip "PNG32:$MINE/view_medals.png"
 for name in add message; do png "good-stuff/$name" 104 "$IMG/good-stuff/$name.png"; done
+png mine/warning-deco 88 "$MINE/warning-deco.png"
+png close-black 48 "$IMG/close_black.png"
 
 # The daily sign-in tick and the title pictures of the points shop and the prize list.
 png sign-ok 56 "$IMG/mine/sign/ok.png"

@@ -12,18 +12,24 @@ import { commonRoutes } from './routes/common'
 import { documentRoutes } from './routes/documents'
 import { fileRoutes, uploadRoutes } from './routes/files'
 import { furnitureBatchRoutes } from './routes/furniture-batch'
+import { furnitureActionRoutes } from './routes/furniture-actions'
 import { furnitureDetailRoutes } from './routes/furniture-detail'
 import { furnitureSetupRoutes } from './routes/furniture-setup'
 import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
+import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
+import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
+import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
+import { expiryRoutes } from './routes/expiry'
 import { itemSingleRoutes } from './routes/item-single'
 import { notificationRoutes } from './routes/notification'
 import { recognizeRoutes } from './routes/recognize'
 import { spaceTestControlRoutes } from './routes/space-test-controls'
 import { placementRoutes } from './routes/placement'
 import { pointsRoutes, pointsTestControls } from './routes/points'
+import { accountRoutes } from './routes/account'
 import { helpFormRoutes } from './routes/help-forms'
 import { testControlRoutes } from './routes/test-controls'
 import { userQrcodeRoutes } from './routes/user-qrcode'
@@ -46,8 +52,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       authRoutes(api, ctx)
       homeRoutes(api, ctx)
       homeOverviewRoutes(api, ctx)
+      spaceEditRoutes(api, ctx)
       notificationRoutes(api, ctx)
       itemSingleRoutes(api, ctx)
+      expiryRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)
@@ -57,9 +65,13 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       helpFormRoutes(api, ctx)
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
+      accountRoutes(api, ctx)
       furnitureDetailRoutes(api, ctx)
+      furnitureActionRoutes(api, ctx)
       placementRoutes(api, ctx)
+      homeGoodsRoutes(api, ctx)
       assistantRoutes(api, ctx)
+      helpRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
@@ -77,6 +89,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.register(async (controls) => testControlRoutes(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => spaceTestControlRoutes(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => pointsTestControls(controls, ctx), { prefix: '/__test' })
+  app.register(async (controls) => homeGoodsTestControls(controls, ctx), { prefix: '/__test' })
   fileRoutes(app, ctx)
   documentRoutes(app)
   goodsPageRoutes(app)

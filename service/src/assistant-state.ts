@@ -16,6 +16,18 @@ export interface AskEntry {
   goods?: boolean
   /** False: the answer carries no sessionId. */
   session?: boolean
+  /** The draft of an ITEM_ENTRY answer is for the place the question was asked about, when it names one. */
+  followPlace?: boolean
+}
+
+/** The place a question was asked from (the question chat sends it). */
+export interface AskPlace {
+  roomId: number | null
+  storageSpaceId: number
+  sideIndex: number | null
+  compartmentId: number | null
+  boxId: number | null
+  storageLocationPath: string | null
 }
 
 function seedScript(): AskEntry[] {
@@ -31,7 +43,8 @@ function seedScript(): AskEntry[] {
     {
       match: '录入',
       intent: 'ITEM_ENTRY',
-      answer: '建议把洗发水放进客厅储物柜的下左抽屉，和其他日用品放在一起。',
+      answer: '已为你准备好洗发水的录入方案，确认后即可保存到建议的位置。',
+      followPlace: true,
       data: {
         draftItem: {
           itemName: '洗发水',
@@ -77,7 +90,7 @@ export class AssistantState {
   }
 
   /** The answer to a question; a question that no entry matches gets a plain chat answer. */
-  answer(question: string, sessionId: string | number | null, goods: GoodsWorld, homeIds: number[]): { intent: string; answer: string; data: Record<string, unknown> } {
+  answer(question: string, sessionId: string | number | null, goods: GoodsWorld, homeIds: number[], place?: AskPlace): { intent: string; answer: string; data: Record<string, unknown> } {
     const entry = this.script.find((candidate) => question.includes(candidate.match)) ?? { match: '', intent: 'CHAT', answer: '' }
     const data: Record<string, unknown> = structuredClone(entry.data ?? {})
     if (entry.goods) {
@@ -86,6 +99,11 @@ export class AssistantState {
         .filter((item) => item.itemName !== '' && question.includes(item.itemName))
       data.items = found.map((item) => goods.listItem(item))
       data.keyword = found.map((item) => item.itemName).filter((name, i, names) => names.indexOf(name) === i).join(' ')
+    }
+    const draft = data.draftItem
+    if (entry.followPlace && place && typeof draft === 'object' && draft !== null) {
+      const { storageLocationPath, ...ids } = place
+      Object.assign(draft, ids, storageLocationPath ? { storageLocationPath } : {})
     }
     if (entry.session !== false) data.sessionId = sessionId ?? this.newSessionId()
     return { intent: entry.intent, answer: entry.answer, data }

@@ -62,11 +62,17 @@ function category(id: number, categoryName: string, goods: ListItem[], page: Ove
   }
 }
 
-/** The overview of the goods in `homeIds` (no space: none). */
-export function goodsOverview(world: GoodsWorld, homeIds: number[], banners: HomeBanner[], page?: OverviewPage): GoodsOverviewReply {
+/** The overview of the goods in `homeIds` (no space: none), of those that pass `only` when given. */
+export function goodsOverview(
+  world: GoodsWorld,
+  homeIds: number[],
+  banners: HomeBanner[],
+  page?: OverviewPage,
+  only?: (item: ItemRecord) => boolean,
+): GoodsOverviewReply {
   const wanted = new Set(homeIds)
   const goods = [...world.items.values()]
-    .filter((item) => wanted.has(item.homeId))
+    .filter((item) => wanted.has(item.homeId) && (!only || only(item)))
     .sort(newestFirst)
     .map((item) => world.listItem(item))
   return {

@@ -2,11 +2,15 @@
 import { randomBytes, randomInt } from 'node:crypto'
 import { makeFloor, makeRoom, makeSpace, makeUser } from './fixtures'
 import { AssistantState } from './assistant-state'
+import { ExpirySettingState } from './expiry-setting-state'
 import { GoodsWorld } from './goods'
+import { StorageBoxState } from './storage-box-state'
 import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
 import { NotificationState } from './notification-state'
 import { PointsState } from './points-state'
+import { SpaceEdits } from './space-edit'
+import { ProfileState } from './profile-state'
 import { FormsState } from './help-forms'
 import type {
   Fault,
@@ -59,15 +63,20 @@ export class ServiceState {
   users = new Map<number, UserRecord>()
   spaces = new Map<number, SpaceRecord>()
   notifications = new NotificationState()
+  expirySettings = new ExpirySettingState()
   tokens = new Map<string, number>()
   smsCodes = new Map<string, SmsCode>()
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
+  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods)
+  storageBoxes = new StorageBoxState()
   recognize = new RecognizeTables()
   points = new PointsState()
   forms = new FormsState()
   mall = new MallState()
+  profile = new ProfileState()
+  highestRetiredUserId = 0
   assistant = new AssistantState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
@@ -80,8 +89,11 @@ export class ServiceState {
     this.users = new Map(seedUsers().map((user) => [user.id, user]))
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
+    this.spaceEdits.reset()
+    this.storageBoxes.reset()
     this.recognize.reset()
     this.notifications.reset()
+    this.expirySettings.reset()
     this.assistant.reset()
     this.tokens.clear()
     this.smsCodes.clear()
@@ -90,6 +102,8 @@ export class ServiceState {
     this.points.reset()
     this.forms.reset()
     this.mall.reset()
+    this.profile.reset()
+    this.highestRetiredUserId = 0
     this.faults = []
     this.requests = []
   }
@@ -105,13 +119,28 @@ export class ServiceState {
     return userId === undefined ? undefined : this.users.get(userId)
   }
 
+  /** Removes a user and everything of theirs: own spaces, memberships, tokens, push bindings, points, profile. */
+  deleteUser(userId: number): void {
+    this.users.delete(userId)
+    for (const [id, space] of this.spaces) {
+      if (space.ownerId === userId) this.spaces.delete(id)
+      else space.memberIds = space.memberIds.filter((member) => member !== userId)
+    }
+    for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token)
+    this.boundCids.delete(userId)
+    this.mall.unreadMessages.delete(userId)
+    this.profile.profiles.delete(userId)
+    // Points and notices stay keyed by the old id, so no later sign-up may get that id again.
+    this.highestRetiredUserId = Math.max(this.highestRetiredUserId, userId)
+  }
+
   findUserByPhone(phone: string): UserRecord | undefined {
     for (const user of this.users.values()) if (user.phone === phone) return user
     return undefined
   }
 
   registerUser(phone: string): UserRecord {
-    const id = Math.max(0, ...this.users.keys()) + 1
+    const id = Math.max(this.highestRetiredUserId, ...this.users.keys()) + 1
     const user = makeUser({ id, phone, nickname: `用户${phone.slice(-4)}`, password: '' })
     this.users.set(id, user)
     return user

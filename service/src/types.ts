@@ -72,7 +72,7 @@ export interface LoginResult {
   userInfo: PublicUser
 }
 
-export type SmsType = 'login' | 'reset'
+export type SmsType = 'login' | 'reset' | 'change'
 
 export interface SmsCode {
   code: string

@@ -84,3 +84,27 @@ describe('the delay fault', () => {
     expect(response.statusCode).toBe(400)
   })
 })
+
+describe('a question about a place', () => {
+  it('should propose the good for the place the question came from', async () => {
+    const place = { roomId: 111, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11112, boxId: null, storageLocationPath: '我的家/一楼/客厅/电视柜/正面/中层' }
+    const reply = await ask({ question: '帮我录入洗发水', sessionId: null, homeId: 1, ...place })
+    expect(reply.data).toMatchObject({ draftItem: { itemName: '洗发水', ...place } })
+    expect((await ask({ question: '帮我录入洗发水', storageSpaceId: null })).data).toMatchObject({ draftItem: { storageSpaceId: 1112, compartmentId: 11213 } })
+  })
+})
+
+describe('help articles', () => {
+  it.each([
+    ['1002', { code: 200, data: { helpId: 1002, title: '如何添加物品', content: expect.stringContaining('<script>') } }],
+    ['1001', { code: 200, data: { helpId: 1001 } }],
+    ['9', { code: 404, msg: '文章不存在' }],
+  ])('should answer article %s', async (id, expected) => {
+    expect(await call(app, 'GET', `/api/common/help-center/${id}`, { token })).toMatchObject(expected)
+  })
+
+  it('should ask for a sign-in, and keep the guide list on its own route', async () => {
+    expect(await call(app, 'GET', '/api/common/help-center/1002')).toMatchObject({ code: 401 })
+    expect(await call(app, 'GET', '/api/common/help-center/new-user-guide', { token })).toMatchObject({ code: 200, data: expect.any(Array) })
+  })
+})

@@ -41,7 +41,7 @@ export async function call<T = unknown>(
   return response.json<Envelope<T>>()
 }
 
-export async function lastSmsCode(app: FastifyInstance, phone: string, type: 'login' | 'reset'): Promise<string> {
+export async function lastSmsCode(app: FastifyInstance, phone: string, type: 'login' | 'reset' | 'change'): Promise<string> {
   const response = await app.inject({ method: 'GET', url: '/__test/sms', query: { phone, type } })
   const { code } = response.json<{ code: string | null }>()
   if (code === null) throw new Error(`no SMS code for ${phone}`)

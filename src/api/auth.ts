@@ -45,6 +45,16 @@ export function wechatLogin(code: string, options?: CallOptions) {
   return post<LoginResult>('/auth/wechat-login', { code }, { ...SIGN_IN, ...options })
 }
 
+/** POST /auth/send-sms with type "change": a code for changing the phone or password, with the login's header. */
+export function sendChangeSms(phone: string, options?: CallOptions) {
+  return post<unknown>('/auth/send-sms', { phone, type: 'change' }, options)
+}
+
+/** POST /auth/delete-account: removes the signed-in account. */
+export function deleteAccount(body: { phone: string, smsCode: string }, options?: CallOptions) {
+  return post<unknown>('/auth/delete-account', body, options)
+}
+
 /** POST /auth/send-sms: sends a code for login or password reset. */
 export function sendSms(phone: string, type: 'login' | 'reset', options?: CallOptions) {
   return post<unknown>('/auth/send-sms', { phone, type }, { ...SIGN_IN, ...options })

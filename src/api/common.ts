@@ -1,4 +1,4 @@
-import { get } from './client'
+import { get, seg } from './client'
 import type { CallOptions } from './client'
 
 /** A help-centre question; the guide questions use `title` and `helpId`. */
@@ -41,4 +41,9 @@ export interface Banner {
 /** GET /common/banner/home: the banners of the goods and space tabs. */
 export function fetchHomeBanners(options?: CallOptions) {
   return get<Banner[] | null>('/common/banner/home', {}, options)
+}
+
+/** GET /common/help-center/{id}: one help article. */
+export function fetchHelpArticle(id: string | number, options?: CallOptions) {
+  return get<HelpArticle | null>(`/common/help-center/${seg(id)}`, {}, options)
 }

@@ -1,4 +1,4 @@
-import { get, post, seg } from './client'
+import { del, get, post, put, seg } from './client'
 import type { CallOptions } from './client'
 
 /** A good as the furniture's item groups list it. */
@@ -122,4 +122,19 @@ export function batchTopFurniture(body: FurnitureBatch, options?: CallOptions) {
 /** POST /furniture: saves a furniture's own data; the whole record goes back. */
 export function saveFurniture(record: Record<string, unknown>, options?: CallOptions) {
   return post<unknown>('/furniture', record, options)
+}
+
+/** PUT /compartment/{compartmentId}/name: renames a compartment. */
+export function renameCompartment(compartmentId: string | number, name: string, options?: CallOptions) {
+  return put<unknown>(`/compartment/${seg(compartmentId)}/name`, { name }, options)
+}
+
+/** POST /user-storage-box: renames the box `id`. */
+export function renameStorageBox(id: string | number, name: string, options?: CallOptions) {
+  return post<unknown>('/user-storage-box', { id, name }, options)
+}
+
+/** DELETE /user-storage-box/{boxId}: deletes a box; its goods go too with `deleteItems`, else lose their place. */
+export function deleteStorageBox(boxId: string | number, deleteItems: boolean, options?: CallOptions) {
+  return del<unknown>(`/user-storage-box/${seg(boxId)}`, { deleteItems }, options)
 }

@@ -69,3 +69,28 @@ export interface LocateBody {
 export function batchLocateItems(body: LocateBody, options?: CallOptions) {
   return post<unknown>('/item/batch-locate', body, options)
 }
+
+/** One good of a multi delete. */
+export interface BatchDeleteLine {
+  itemId: unknown
+  deleteQuantity: number
+  deleteReason: number
+}
+
+/** Several goods at once; `unifiedDeleteReason` set when one reason stands for all. */
+export interface BatchDeleteBody {
+  items: BatchDeleteLine[]
+  unifiedDeleteReason: number | null
+}
+
+/** POST /item/batchDelete: removes some pieces of several goods. */
+export function batchDeleteItems(body: BatchDeleteBody, options?: CallOptions) {
+  return post<unknown>('/item/batchDelete', body, options)
+}
+
+/** GET /item/unstored: the goods without a place, in the overview's shape. */
+export function fetchUnstoredGoods(options?: CallOptions) {
+  return get<Pick<GoodsOverview, 'categories'> | null>('/item/unstored', {}, options)
+}
+
+export type BatchDeleteEntry = BatchDeleteLine

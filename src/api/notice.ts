@@ -1,4 +1,4 @@
-import { del, get, put, seg } from './client'
+import { del, get, post, put, seg } from './client'
 import type { CallOptions } from './client'
 
 /** Unread counts for the red dots. */
@@ -78,4 +78,31 @@ export interface ItemFurnitureDetail {
 /** GET /item/{itemId}/furniture-detail: a good and the furniture that holds it. */
 export function fetchItemFurnitureDetail(itemId: number | string, options?: CallOptions) {
   return get<unknown>(`/item/${seg(itemId)}/furniture-detail`, {}, options)
+}
+
+/** GET /item/stats/expiry-detail: goods by status (0 all, 1 expiring soon, 2 expired) in one space or all (0). */
+export function fetchExpiryDetail(query: { homeId: number | string, itemStatus: number }, options?: CallOptions) {
+  return get<unknown>('/item/stats/expiry-detail', query, options)
+}
+
+/** The user's reminder days: those offered, those chosen, or none at all. */
+export interface ExpiryReminderSetting {
+  allReminderDays: number[]
+  selectedDays: number[]
+  noReminder: boolean
+}
+
+/** GET /item/expiry-reminder-setting: the user's reminder days. */
+export function fetchExpiryReminderSetting(options?: CallOptions) {
+  return get<unknown>('/item/expiry-reminder-setting', {}, options)
+}
+
+/** POST /item/expiry-reminder-setting: saves the chosen days, or no reminder. */
+export function saveExpiryReminderSetting(body: { noReminder: boolean, selectedDays: number[] }) {
+  return post<unknown>('/item/expiry-reminder-setting', body)
+}
+
+/** POST /item/expiry-reminder-setting/custom-days: offers one more lead time, sent as typed. */
+export function addExpiryReminderDay(day: string) {
+  return post<unknown>('/item/expiry-reminder-setting/custom-days', { day })
 }

@@ -35,7 +35,7 @@ export interface BarcodePreview {
 /** Where the scanned good is to go; none where the caller does not know. */
 export interface BarcodePlace {
   storageSpaceId: number | null
-  roomId: number | null
+  roomId?: number | null
   compartmentId?: number | null
   boxId?: number | null
   sideIndex?: number | null

@@ -203,3 +203,80 @@ export function buildSmartEntryChatUrl(context: LocationContext | undefined, tit
     + `&compartmentId=${value(context.compartmentId)}&boxId=${value(context.boxId)}`
     + `&storageLocationPath=${value(context.storageLocationPath)}&sideIndex=${value(context.sideIndex)}`
 }
+
+type NumId = number | null
+
+function numericId(value: unknown): NumId {
+  const numeric = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof numeric === 'number' && Number.isFinite(numeric) ? numeric : null
+}
+
+/** The side at position N of the furniture's sides (N from "sideN"). */
+function sideAtPosition(furniture: Rec, currentSide: string): Rec | undefined {
+  const sides = Array.isArray(furniture.sides) ? furniture.sides : []
+  const side: unknown = sides[sideNumber(currentSide) - 1]
+  return isRecord(side) ? side : undefined
+}
+
+/** The place a photo-recognised good is handed with: path names joined by "/", the compartment's even when empty. */
+export function photoDraftPlace(furniture: Rec, furnitureId: string, currentSide: string, selection: Selection) {
+  const side = sideAtPosition(furniture, currentSide)
+  const groups = isRecord(side?.itemGroups) ? side.itemGroups : undefined
+  const box = hasId(selection.boxId) ? groupBoxes(groups).find(entry => sameId(entry.id, selection.boxId)) : undefined
+  const compartmentId = hasId(selection.boxId) ? box?.compartmentId : selection.tableId
+  const compartment = recordsOf(side?.compartments).find(entry => sameId(entry.id, compartmentId))
+  const names = [furniture.homesName, furniture.floorName, furniture.roomName, side?.sideName, compartment?.name].map(text)
+  if (hasId(selection.boxId))
+    names.push(text(box?.name))
+  return {
+    roomId: numericId(furniture.roomId),
+    storageSpaceId: numericId(furnitureId) || numericId(furniture.id),
+    compartmentId: numericId(compartmentId),
+    boxId: numericId(selection.boxId),
+    storageLocationPath: names.join('/'),
+  }
+}
+
+/** Where a scanned good is meant to go, as the barcode preview is told. */
+export function barcodeRequestPlace(furniture: Rec, furnitureId: string, currentSide: string, selection: Selection) {
+  const side = sideAtPosition(furniture, currentSide)
+  const groups = isRecord(side?.itemGroups) ? side.itemGroups : undefined
+  let compartmentId: NumId
+  if (hasId(selection.boxId)) {
+    // A box no longer listed gives no compartment.
+    const box = groupBoxes(groups).find(entry => sameId(entry.id, selection.boxId))
+    compartmentId = numericId(box?.compartmentId)
+  }
+  else {
+    compartmentId = numericId(selection.tableId)
+  }
+  return {
+    storageSpaceId: numericId(furnitureId) || numericId(furniture.id),
+    compartmentId,
+    boxId: numericId(selection.boxId),
+    sideIndex: numericId(side?.sideIndex) || 1,
+    floorId: numericId(furniture.floorId),
+    roomId: numericId(furniture.roomId),
+  }
+}
+
+/** The place of a barcode draft: the reply's proposal first (when set and not 0), what was asked second. */
+export function mergeBarcodePlace(reply: Rec, asked: ReturnType<typeof barcodeRequestPlace>) {
+  const pick = (key: keyof typeof asked) => numericId(reply[key]) || asked[key]
+  return {
+    roomId: pick('roomId'),
+    storageSpaceId: pick('storageSpaceId'),
+    compartmentId: pick('compartmentId'),
+    boxId: pick('boxId'),
+    sideIndex: pick('sideIndex'),
+    floorId: pick('floorId'),
+  }
+}
+
+/** The add-good page's address for a good added by hand at the given place. */
+export function addGoodByHandUrl(context: LocationContext): string {
+  const value = (v: unknown) => encodeURIComponent(text(v))
+  return `/pages/tabBar/home/add-good?roomId=${value(context.roomId)}&furnitureId=${value(context.furnitureId)}`
+    + `&compartmentId=${value(context.compartmentId)}&boxId=${value(context.boxId)}`
+    + `&storageLocationPath=${value(context.storageLocationPath)}&sideIndex=${value(context.sideIndex)}`
+}

@@ -99,6 +99,16 @@ export function buildBarcodeDraft(data: Record<string, unknown>): ItemDraft {
   }
 }
 
+/** The goods tab's photo draft: no production date and no room, unlike the space tab's. */
+export function buildHomePhotoDraft(data: Record<string, unknown>, imageUrl: string): ItemDraft {
+  return { ...buildPhotoDraft(data, imageUrl, null), productionTime: null }
+}
+
+/** The goods tab's barcode draft: produced today, in the place the preview proposes. */
+export function buildHomeBarcodeDraft(data: Record<string, unknown>): ItemDraft {
+  return { ...buildBarcodeDraft(data), productionTime: pickerDate() }
+}
+
 /** The reply's `data` as a record; some gateways hand it over as JSON text. */
 function dataRecord(data: unknown): Record<string, unknown> | undefined {
   if (typeof data === 'string') {
@@ -117,7 +127,7 @@ function dataRecord(data: unknown): Record<string, unknown> | undefined {
  * The usable `data` of a recognition or preview reply, or undefined once the failure is shown.
  * 401 and transport failures were shown by the request itself.
  */
-function readDraftReply(reply: ApiReply<unknown>, accept: (data: Record<string, unknown>) => boolean): Record<string, unknown> | undefined {
+export function readDraftReply(reply: ApiReply<unknown>, accept: (data: Record<string, unknown>) => boolean): Record<string, unknown> | undefined {
   if (reply.ok) {
     const data = dataRecord(reply.data)
     if (data && accept(data))
@@ -132,7 +142,7 @@ function readDraftReply(reply: ApiReply<unknown>, accept: (data: Record<string, 
 }
 
 // 401 toasts for the platform's default time; failure texts are shown here, with their own time.
-const DRAFT_CALL = { loading: false, on401: 'login-short', codeToast: false } as const
+export const DRAFT_CALL = { loading: false, on401: 'login-short', codeToast: false } as const
 
 function choosePicture(): Promise<LocalFile | 'failed' | 'refused'> {
   return new Promise((resolve) => {
@@ -162,8 +172,14 @@ function choosePicture(): Promise<LocalFile | 'failed' | 'refused'> {
   })
 }
 
-/** Photo road: one picture, uploaded and recognised under one "识别中" indicator. */
-export async function recognizePhotoDraft(roomId: number | null): Promise<ItemDraft | undefined> {
+/**
+ * Photo road: one picture, uploaded and recognised under one "识别中" indicator. `build` turns the
+ * recognition into the draft (the space tab's, with the room chosen there, by default).
+ */
+export async function recognizePhotoDraft(
+  roomId: number | null,
+  build: (data: Record<string, unknown>, imageUrl: string) => ItemDraft = (data, imageUrl) => buildPhotoDraft(data, imageUrl, roomId),
+): Promise<ItemDraft | undefined> {
   const picked = await choosePicture()
   if (picked === 'refused')
     return undefined
@@ -182,7 +198,7 @@ export async function recognizePhotoDraft(roomId: number | null): Promise<ItemDr
     usePlatform().ui.hideLoading()
   }
   const data = readDraftReply(reply, record => record.success === true)
-  return data ? buildPhotoDraft(data, upload.url, roomId) : undefined
+  return data ? build(data, upload.url) : undefined
 }
 
 /** Scans one barcode; undefined after a cancel (silent), a refusal (silent) or a failure (shown). */
@@ -212,9 +228,15 @@ export function scanBarcode(): Promise<string | undefined> {
   })
 }
 
+export interface PreviewOptions {
+  /** The preview's own loading indicator (the space tab shows one, the goods tab none). */
+  loading?: boolean
+  build?: (data: Record<string, unknown>) => ItemDraft
+}
+
 /** Barcode preview: the draft for a scanned code, or undefined once the failure is shown. */
-export async function previewBarcodeDraft(barcode: string, place: BarcodePlace): Promise<ItemDraft | undefined> {
-  const reply = await previewBarcode(barcode, place, { ...DRAFT_CALL, loading: true })
+export async function previewBarcodeDraft(barcode: string, place: BarcodePlace, options: PreviewOptions = {}): Promise<ItemDraft | undefined> {
+  const reply = await previewBarcode(barcode, place, { ...DRAFT_CALL, loading: options.loading ?? true })
   const data = readDraftReply(reply, () => true)
-  return data ? buildBarcodeDraft(data) : undefined
+  return data ? (options.build ?? buildBarcodeDraft)(data) : undefined
 }

@@ -5,6 +5,7 @@ import { login, sendSms, wechatLogin } from '@/api/auth'
 import type { LoginResult, UserInfo } from '@/api/auth'
 import { errorText, REQUEST_FAILED_TEXT } from '@/api/client'
 import type { ApiReply, CallOptions } from '@/api/client'
+import { clearAccount } from '@/common/account'
 import { bindPushClient } from '@/common/getui-push'
 import { STORAGE_KEYS } from '@/common/session'
 import { navigateTo, reLaunch } from '@/nav'
@@ -78,6 +79,8 @@ export async function completeLogin(result: LoginResult, options: { toast: boole
   try {
     if (options.toast)
       ui.showToast({ title: '登录成功', icon: 'success', duration: 2000 })
+    // After an expired login the stores still hold the last user's spaces and goods.
+    clearAccount()
     storage.set(STORAGE_KEYS.loggedIn, true)
     storage.set(STORAGE_KEYS.token, result.token)
     // The service's record as it arrived; without one, a previous user's record must not linger.

@@ -5,7 +5,6 @@ import { isRecord } from '@/common/records'
 
 export { sideKey } from '@/common/furniture-layout'
 
-export type SideShape = 'square' | 'rectangle'
 export type SplitDirection = 'horizontal' | 'vertical'
 
 /** How a side's layout began: rows, columns and the front's shape. */
@@ -40,13 +39,13 @@ export interface SideTab {
 }
 
 export const MAX_HISTORY = 50
-export const MAX_SIDES = 3
+const MAX_SIDES = 3
 /** Layout units within which edges count as touching. */
-export const MERGE_EPSILON = 0.01
+const MERGE_EPSILON = 0.01
 export const EMPTY_CONFIG: GridConfig = { horizontal: 0, vertical: 0, shape: 'square' }
 
 /** A layout set up: rows and columns both above 0. */
-export function isSetUp(config: GridConfig | undefined): config is GridConfig {
+function isSetUp(config: GridConfig | undefined): config is GridConfig {
   return !!config && config.horizontal > 0 && config.vertical > 0
 }
 
@@ -82,7 +81,7 @@ function readCell(value: unknown): EditorCell | undefined {
 }
 
 /** A side's entry, with `cells` only when the entry has that field; undefined without an entry. */
-export function readSideLayout(layout: LayoutRecord, key: string): SideEntry | undefined {
+function readSideLayout(layout: LayoutRecord, key: string): SideEntry | undefined {
   const raw = parseSideEntry(layout[key])
   if (!raw)
     return undefined
@@ -232,7 +231,7 @@ export interface SideHistory {
   future: SideState[]
 }
 
-export function copyState(state: SideState): SideState {
+function copyState(state: SideState): SideState {
   return { config: { ...state.config }, cells: state.cells.map(copyCell) }
 }
 
@@ -292,7 +291,7 @@ export function buildSavePayload<T extends Record<string, unknown>>(furniture: T
 
 const SIDE_NAMES = ['第一面', '第二面', '第三面']
 
-export function defaultSideName(sideIndex: number): string {
+function defaultSideName(sideIndex: number): string {
   return SIDE_NAMES[sideIndex - 1] ?? `第${sideIndex}面`
 }
 

@@ -1,10 +1,11 @@
 // The "send code" button's logic: an 11-digit phone number, one request at a time, then 60 s of rest.
 import { computed, ref } from 'vue'
 import type { Ref } from 'vue'
+import { requestChangeCode } from '@/common/account'
 import { requestSmsCode } from '@/common/login'
 import { useCountdown } from './use-countdown'
 
-export function useSmsCode(phoneNumber: Ref<string>, type: 'login' | 'reset') {
+export function useSmsCode(phoneNumber: Ref<string>, type: 'login' | 'reset' | 'change') {
   const { countdown, start } = useCountdown()
   const sending = ref(false)
   const phoneComplete = computed(() => phoneNumber.value.length === 11)
@@ -16,7 +17,8 @@ export function useSmsCode(phoneNumber: Ref<string>, type: 'login' | 'reset') {
       return
     sending.value = true
     try {
-      if (await requestSmsCode(phoneNumber.value, type))
+      const sent = type === 'change' ? await requestChangeCode(phoneNumber.value) : await requestSmsCode(phoneNumber.value, type)
+      if (sent)
         start()
     }
     finally {

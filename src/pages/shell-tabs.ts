@@ -1,5 +1,4 @@
-// The five tab pages of the shell, by index. A tab that is built swaps its own line's component
-// for `defineAsyncComponent(() => import('./<its page>.vue'))` and drops the props.
+// The five tab pages of the shell, by index, each its own lazily loaded chunk.
 import { defineAsyncComponent } from 'vue'
 import type { Component } from 'vue'
 
@@ -19,10 +18,8 @@ export interface ShellTab {
   props?: Record<string, unknown>
 }
 
-const TabNotBuilt = defineAsyncComponent(() => import('./common/not-built.vue'))
-
 export const SHELL_TABS: readonly ShellTab[] = [
-  { key: 'homePage', ref: 'shellPage0', route: 'pages/tabBar/home/index', component: TabNotBuilt, props: { route: 'pages/tabBar/home/index' } },
+  { key: 'homePage', ref: 'shellPage0', route: 'pages/tabBar/home/index', component: defineAsyncComponent(() => import('./tabBar/home/index.vue')) },
   { key: 'spacePage', ref: 'shellPage1', route: 'pages/tabBar/space/index', component: defineAsyncComponent(() => import('./tabBar/space/index.vue')) },
   { key: 'chatHomePage', ref: 'shellPage2', route: 'pages/app/notice/question-chat-home', component: defineAsyncComponent(() => import('./app/notice/question-chat-home.vue')) },
   { key: 'goodStuffPage', ref: 'shellPage3', route: 'pages/tabBar/goodStuff/index', component: defineAsyncComponent(() => import('./tabBar/goodStuff/index.vue')) },

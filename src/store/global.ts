@@ -181,9 +181,15 @@ export const useGlobalStore = defineStore('global', () => {
     isInit.value = true
   }
 
-  /** Reloads the user record whole. */
+  let userInfoRequest = 0
+
+  /** Reloads the user record whole; only the newest reload's reply is kept. */
   async function refreshUserInfo(): Promise<void> {
+    const request = ++userInfoRequest
     const reply = await fetchUserInfo({ ...QUIET_LOAD, transport: 'log' })
+    // An older reload answering late would bring back what a newer one cleared (the board's "new" mark).
+    if (request !== userInfoRequest)
+      return
     if (reply.ok && reply.data && typeof reply.data === 'object')
       userInfo.value = reply.data
   }

@@ -1,6 +1,6 @@
 // The goods store: the overview of the current space as the service sent it, the chosen
 // category and status tab, and the goods select mode with its chosen goods. Memory only;
-// nothing resets it, so a choice survives reloads, space changes and log-outs.
+// it survives reloads and space changes; leaving the account puts it back to its first values.
 import { defineStore } from 'pinia'
 import { ref, shallowRef } from 'vue'
 import { fetchHomeOverview } from '@/api/item'
@@ -39,18 +39,32 @@ export const useHomeStore = defineStore('home', () => {
     selectTab.value = tab
   }
 
+  // Only the newest load may fill the overview, so one space's goods never show under another's name.
+  let newestLoad = 0
+
   /**
    * Loads the goods overview of a space (none, 0 or empty: the empty text). Without a token
-   * nothing happens; a failure keeps what is shown. The reply that arrives last wins.
+   * nothing happens; a failure keeps what is shown. A reply to an older load is dropped.
    */
   async function fetchHomeData(homeId?: number | string | null): Promise<void> {
     if (!readToken())
       return
+    const load = ++newestLoad
     const reply = await fetchHomeOverview({ homeId: homeId || '' }, { loading: false })
-    if (!reply.ok)
+    if (!reply.ok || load !== newestLoad)
       return
     isInit.value = true
     goodInfo.value = isRecord(reply.data) ? reply.data : undefined
+  }
+
+  /** Every field back to its first value, for the next account on this device. */
+  function resetState(): void {
+    isInit.value = false
+    selectGoodStatus.value = false
+    selectGoodList.value = []
+    selectTypeId.value = 0
+    selectTab.value = 0
+    goodInfo.value = placeholderOverview()
   }
 
   return {
@@ -65,6 +79,7 @@ export const useHomeStore = defineStore('home', () => {
     updateSelectTypeId,
     updateSelectTab,
     fetchHomeData,
+    resetState,
   }
 })
 
@@ -76,6 +91,7 @@ export interface CategoryEntry {
   roomId: number
   name: string
   roomName: string
+  [extra: string]: unknown
 }
 
 function categoriesOf(overview: GoodsOverview | null | undefined): GoodsCategory[] {

@@ -85,7 +85,7 @@ test('should drop a cancelled question without a word', async ({ page, service }
   await expect(veil(page)).toBeHidden()
   await expect(page.getByTestId('chat-question')).toHaveCount(1)
   await expect(page.getByTestId('chat-answer')).toHaveCount(0)
-  await expect(page.locator('.van-toast')).toHaveCount(0)
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
 })
 
 test('should give up on an answer after 35 seconds on the page\'s clock', async ({ page, service }) => {

@@ -29,13 +29,19 @@ async function tapTool(page: Page, label: string): Promise<void> {
   await editor(page).locator('.struct-table__tool', { hasText: label }).tap()
 }
 
+/** A screenshot once no loading indicator covers the page. */
+async function snap(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await screenshot(page, name)
+}
+
 async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.getByText(text, { exact: true })).toBeVisible()
 }
 
 test('should add a custom furniture, draw both its fronts, save them and show them in its detail', async ({ page, service }) => {
   await openAddFurniture(page, service, '厨房')
-  await screenshot(page, 'add-furniture')
+  await snap(page, 'add-furniture')
 
   await page.getByText('自定义添加', { exact: true }).tap()
   await page.getByTestId('custom-name').fill('  餐边柜 ')
@@ -44,7 +50,7 @@ test('should add a custom furniture, draw both its fronts, save them and show th
   const furnitureId = /furnitureId=(\d+)/.exec(page.url())?.[1]
   await expect(page.getByText('单面柜信息编辑：')).toBeVisible()
   await expect(page.getByTestId('side-struct-button')).toHaveText('分隔未设置')
-  await screenshot(page, 'furniture-sides-new')
+  await snap(page, 'furniture-sides-new')
 
   // Side 1: a 3 × 2 rectangle.
   await page.getByTestId('side-struct-button').tap()
@@ -53,7 +59,7 @@ test('should add a custom furniture, draw both its fronts, save them and show th
   await startPopup(page).getByTestId('rows-plus').tap()
   await startPopup(page).getByTestId('rows-plus').tap()
   await startPopup(page).getByTestId('cols-plus').tap()
-  await screenshot(page, 'struct-start-popup')
+  await snap(page, 'struct-start-popup')
   await startPopup(page).getByTestId('start-confirm').tap()
   await expect(startPopup(page)).toBeHidden()
   await expect(cells(page)).toHaveCount(6)
@@ -82,7 +88,7 @@ test('should add a custom furniture, draw both its fronts, save them and show th
   await expectToast(page, '已设置为柜门')
   await expect(cells(page).nth(3)).toHaveText('柜门')
   await expect(cells(page).nth(1)).toHaveText('抽屉')
-  await screenshot(page, 'struct-editor-side1')
+  await snap(page, 'struct-editor-side1')
 
   // Side 2: added as a tab, then drawn as 1 × 2 square.
   await editor(page).getByTestId('add-side').tap()
@@ -97,7 +103,7 @@ test('should add a custom furniture, draw both its fronts, save them and show th
   await expect(cells(page)).toHaveCount(2)
   await tapCells(page, 0)
   await tapTool(page, '开放格')
-  await screenshot(page, 'struct-editor-side2')
+  await snap(page, 'struct-editor-side2')
 
   // Back on side 1 its drawing is as it was left.
   await editor(page).getByTestId('side-tab').nth(0).tap()
@@ -116,7 +122,7 @@ test('should add a custom furniture, draw both its fronts, save them and show th
   await expect(page.getByText('第1面信息编辑：')).toBeVisible()
   await expect(page.getByText('第2面信息编辑：')).toBeVisible()
   await expect(page.getByTestId('side-struct-button')).toHaveText(['分隔已设置/点击可再次修改', '分隔已设置/点击可再次修改'])
-  await screenshot(page, 'furniture-sides-set')
+  await snap(page, 'furniture-sides-set')
 
   // The space tab shows the new piece; its detail draws both fronts with their compartments.
   await page.getByText('继续完善空间').tap()
@@ -124,9 +130,17 @@ test('should add a custom furniture, draw both its fronts, save them and show th
   const detail = page.getByTestId('furniture-detail')
   await expect(detail.getByRole('tab')).toHaveText(['第一面', '第二面'])
   await expect(detail.getByTestId('front-cell')).toHaveCount(6)
-  await screenshot(page, 'furniture-detail-side1')
+  await snap(page, 'furniture-detail-side1')
   await detail.getByRole('tab', { name: '第二面' }).tap()
   await expect(detail.getByTestId('front-cell')).toHaveCount(2)
+
+  // One compartment per cell, in cell order, named by kind.
+  const reply = await fetch(`${service.url}/api/furniture/${furnitureId}/detail`, { headers: { authorization: `Bearer ${await service.token(1)}` } })
+  const { data } = await reply.json() as { data: { sides: Array<{ compartments: Array<{ name: string }> }> } }
+  expect(data.sides.map(side => side.compartments.map(c => c.name))).toEqual([
+    ['分隔1', '抽屉2', '抽屉3', '柜门4', '分隔5', '分隔6'],
+    ['开放格1', '分隔2'],
+  ])
 })
 
 test('should keep the drawing of side 1 when the start popup of a new side is cancelled', async ({ page, service }) => {
@@ -155,7 +169,7 @@ test('should create a catalogue template under a new name from its preview', asy
   const preview = page.getByTestId('template-preview')
   await expect(preview.getByTestId('front-cell')).toHaveCount(6)
   await expect(preview).toContainText('类别：柜类 / 衣柜')
-  await screenshot(page, 'template-preview')
+  await snap(page, 'template-preview')
   await preview.getByTestId('preview-edit-name').tap()
   await page.getByTestId('custom-modal-input').fill('儿童房衣柜')
   await page.getByTestId('custom-modal').getByText('确定').tap()

@@ -40,7 +40,7 @@ export interface Service {
   requests(): Promise<LoggedRequest[]>
   clearRequests(): Promise<void>
   /** The last code texted to the phone, or undefined when none was; poll it with expect.poll. */
-  lastSmsCode(phone: string, type?: 'login' | 'reset'): Promise<string | undefined>
+  lastSmsCode(phone: string, type?: 'login' | 'reset' | 'change'): Promise<string | undefined>
   /** Changes a user's fields (userId picks the user, 1 when left out); answers the user as the app sees it. */
   patchUser(fields: Record<string, unknown>): Promise<Record<string, unknown>>
   /** Replaces the assistant's scripted answers until the next reset. */

@@ -1,6 +1,26 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
+import type { AskPlace } from '../assistant-state'
 import { bodyFields, fail, text } from '../envelope'
+
+function idOf(value: unknown): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null
+}
+
+/** The place of a question from the question chat; none without a furniture. */
+function placeOf(body: Record<string, unknown>): AskPlace | undefined {
+  const storageSpaceId = idOf(body.storageSpaceId)
+  if (storageSpaceId === null) return undefined
+  const path = text(body.storageLocationPath)
+  return {
+    roomId: idOf(body.roomId),
+    storageSpaceId,
+    sideIndex: idOf(body.sideIndex),
+    compartmentId: idOf(body.compartmentId),
+    boxId: idOf(body.boxId),
+    storageLocationPath: path === '' ? null : path,
+  }
+}
 
 export function assistantRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { state } = ctx
@@ -14,7 +34,7 @@ export function assistantRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const sessionId = (typeof sent === 'string' && sent !== '') || typeof sent === 'number' ? sent : null
     const user = ctx.currentUser(request)
     const homeIds = state.spacesOf(user.id).map((space) => space.id)
-    const { intent, answer, data } = state.assistant.answer(question, sessionId, state.goods, homeIds)
+    const { intent, answer, data } = state.assistant.answer(question, sessionId, state.goods, homeIds, placeOf(body))
     return { code: 200, msg: '操作成功', intent, answer, data }
   })
 }

@@ -86,5 +86,5 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 }
 
 function isSmsType(value: string): value is SmsType {
-  return value === 'login' || value === 'reset'
+  return value === 'login' || value === 'reset' || value === 'change'
 }

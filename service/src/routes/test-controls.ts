@@ -92,6 +92,7 @@ export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext
         ...(entry.data === undefined ? {} : { data: entry.data as Record<string, unknown> }),
         goods: entry.goods === true,
         session: entry.session !== false,
+        followPlace: entry.followPlace === true,
       })
     }
     state.assistant.script = script
@@ -108,7 +109,7 @@ export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext
   controls.get<{ Querystring: { phone?: string; type?: string } }>('/sms', async (request, reply) => {
     const phone = request.query.phone ?? ''
     const type = request.query.type ?? 'login'
-    if (type !== 'login' && type !== 'reset') return refuse(reply, 400, 'type must be login or reset')
+    if (type !== 'login' && type !== 'reset' && type !== 'change') return refuse(reply, 400, 'type must be login, reset or change')
     return { code: state.lastSmsCode(phone, type) }
   })
 }

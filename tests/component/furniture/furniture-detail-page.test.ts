@@ -170,3 +170,127 @@ describe('the furniture detail page', () => {
     expect(detailCalls()).toEqual(['', ''])
   })
 })
+
+describe('the furniture detail actions', () => {
+  const bodyOf = (path: string, method?: string) => app.device.http.requests.filter(r => r.url.split('?')[0]?.endsWith(path) && (!method || r.method === method)).map(r => r.body)
+  const toasts = () => app.device.ui.toasts.map(t => t.title)
+  const tapBar = async (text: string) => {
+    await app.page().findAll('[data-testid="furniture-bar"] button').find(b => b.text() === text)?.trigger('click')
+    await app.settle()
+  }
+  const tapButton = async (text: string) => {
+    const button = app.host.findAll('button').filter(b => b.text() === text).at(-1)
+    await button?.trigger('click')
+    await app.settle()
+  }
+
+  it('should rename the chosen compartment, refuse an empty name and keep the dialog open on a failure', async () => {
+    await openDetail('furnitureId=1111&compartmentId=11')
+    // Later answers win: the first call meets the failure.
+    app.device.http.reply('PUT', '/compartment/11/name', 200, null)
+    app.device.http.reply('PUT', '/compartment/11/name', 500, null, '名称重复', 1)
+    await tapBar('隔层重命名')
+    expect(app.host.text()).toContain('隔层1')
+    expect((app.host.find('input').element as HTMLInputElement).value).toBe('左')
+    await app.host.find('input').setValue('')
+    await tapButton('确定')
+    expect(toasts()).toEqual(['请输入隔层名称'])
+    await app.host.find('input').setValue('上层')
+    await tapButton('确定')
+    expect(toasts()).toContain('名称重复')
+    expect(app.host.find('input').exists()).toBe(true)
+    await tapButton('确定')
+    expect(bodyOf('/compartment/11/name')).toEqual([{ name: '上层' }, { name: '上层' }])
+    expect(toasts().at(-1)).toBe('隔层重命名成功')
+    expect(app.host.find('input').exists()).toBe(false)
+    expect(detailCalls()).toEqual(['11', '11'])
+  })
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('should delete the open box (goods too: %s), leave it and reload', async (tick, notices) => {
+    const { onAppEvent } = await import('@/common/events')
+    const heard = vi.fn()
+    const stop = onAppEvent('refreshNotice', heard)
+    await openDetail('furnitureId=1111&boxId=501')
+    app.device.http.reply('DELETE', '/user-storage-box/501', 200, null)
+    await tapBar('删除收纳盒')
+    if (tick)
+      await app.host.find('[data-testid="storage-delete-tick"]').trigger('click')
+    await tapButton('确定')
+    expect(bodyOf('/user-storage-box/501', 'DELETE')).toEqual([{ deleteItems: tick }])
+    expect(app.device.ui.toasts.at(-1)).toMatchObject({ title: '删除成功', icon: 'success' })
+    expect(barTexts()).toEqual(['编辑结构'])
+    expect(heard).toHaveBeenCalledTimes(notices)
+    stop()
+  })
+
+  it('should delete one good with the dialog\'s answer, clear the choice and tell the notice centre', async () => {
+    const { onAppEvent } = await import('@/common/events')
+    const heard = vi.fn()
+    const stop = onAppEvent('refreshNotice', heard)
+    await openDetail('furnitureId=1111&boxId=501&itemId=4')
+    app.device.http.reply('POST', '/item/delete/4', 200, null)
+    await tapBar('删除')
+    await tapButton('过期删除')
+    await tapButton('确定')
+    expect(bodyOf('/item/delete/4')).toEqual([{ deleteQuantity: 1, deleteReason: 2 }])
+    expect(toasts().at(-1)).toBe('删除成功')
+    expect(useGlobalStore().selectedGoods).toEqual([])
+    expect(heard).toHaveBeenCalledTimes(1)
+    expect(app.device.http.callsTo('/user-storage-box/501/items').length).toBeGreaterThanOrEqual(3)
+    stop()
+  })
+
+  it('should hand the place over when adding by hand, and do nothing for a side missing from the list', async () => {
+    await openDetail('furnitureId=1111&compartmentId=11')
+    await tapBar('添加物品')
+    await tapButton('手动录入')
+    const { getCurrentPages } = await import('@/nav')
+    expect(getCurrentPages().at(-1)).toEqual({
+      route: 'pages/tabBar/home/add-good',
+      query: { roomId: '111', furnitureId: '1111', compartmentId: '11', boxId: '', storageLocationPath: '我的家/一楼/客厅/正面/左', sideIndex: '1' },
+    })
+  })
+
+  it('should rename the open box, refusing an empty name', async () => {
+    await openDetail('furnitureId=1111&boxId=501')
+    app.device.http.reply('POST', '/user-storage-box', 200, null)
+    await tapBar('重命名收纳盒')
+    expect(app.host.text()).toContain('药品收纳盒')
+    expect((app.host.find('input').element as HTMLInputElement).value).toBe('')
+    await tapButton('确定')
+    expect(toasts()).toEqual(['请输入收纳盒名称'])
+    await app.host.find('input').setValue('药箱')
+    await tapButton('确定')
+    expect(bodyOf('/user-storage-box')).toEqual([{ id: 501, name: '药箱' }])
+    expect(app.device.ui.toasts.at(-1)).toMatchObject({ title: '改名成功', icon: 'success' })
+  })
+
+  it('should delete several goods with the popup\'s answer', async () => {
+    await openDetail('furnitureId=1111')
+    app.device.http.reply('POST', '/item/batchDelete', 200, null)
+    const goodTiles = app.page().findAll('[data-testid="goods-tile"]')
+    await goodTiles[0]?.trigger('click')
+    await goodTiles[1]?.trigger('click')
+    await tapBar('删除')
+    await tapButton('确定')
+    expect(bodyOf('/item/batchDelete')).toEqual([{ items: [{ itemId: 1, deleteQuantity: 1, deleteReason: 1 }, { itemId: 2, deleteQuantity: 1, deleteReason: 1 }], unifiedDeleteReason: null }])
+    expect(useGlobalStore().selectedGoods).toEqual([])
+  })
+
+  it('should hand a scanned good over with the place the preview proposed, else the one asked', async () => {
+    await openDetail('furnitureId=1111&compartmentId=11')
+    app.device.script.scan = { status: 'ok', value: { result: '6901234567890', scanType: 'EAN_13' } }
+    app.device.http.reply('POST', '/barcode/scan-preview', 200, { itemName: '可乐', roomName: '客厅', compartmentName: '左', sideIndex: 2 })
+    await tapBar('添加物品')
+    await tapButton('扫码添加')
+    expect(bodyOf('/barcode/scan-preview')).toEqual([{ barcode: '6901234567890', storageSpaceId: 1111, compartmentId: 11, boxId: null, sideIndex: 1, floorId: null, roomId: 111 }])
+    expect(toasts()).toContain('扫码成功')
+    const { appData } = await import('@/common/hand-over')
+    expect(appData.addItemInfo).toMatchObject({ itemName: '可乐', storageLocationPath: '客厅 > 左', storageSpaceId: 1111, compartmentId: 11, sideIndex: 2, roomId: 111, quantity: 1, expireReminderDays: 14 })
+    const { getCurrentPages } = await import('@/nav')
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/tabBar/home/add-good')
+  })
+})

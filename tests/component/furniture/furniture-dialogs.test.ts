@@ -109,7 +109,7 @@ describe.each([
 })
 
 describe('the box delete', () => {
-  it('should say what becomes of the goods, start unticked at every showing and report no tick', async () => {
+  it('should say what becomes of the goods, start unticked at every showing and report the tick', async () => {
     const wrapper = mount(StorageDeleteModal, { props: { visible: true } })
     expect(wrapper.text().replace(/\s+/g, '')).toContain('确定删除该收纳盒吗？删除后，收纳盒内物品将标记为“未归位”。同时删除物品')
     await wrapper.find('[data-testid="storage-delete-tick"]').trigger('click')
@@ -118,10 +118,12 @@ describe('the box delete', () => {
     await wrapper.setProps({ visible: true })
     expect(wrapper.find('[data-testid="storage-delete-tick"] img').attributes('src')).toContain('unselect.png')
     await buttonByText(wrapper, '确定').trigger('click')
-    expect(wrapper.emitted('confirm')).toEqual([[]])
+    await wrapper.find('[data-testid="storage-delete-tick"]').trigger('click')
+    await buttonByText(wrapper, '确定').trigger('click')
+    expect(wrapper.emitted('confirm')).toEqual([[false], [true]])
     await buttonByText(wrapper, '取消').trigger('click')
     expect(wrapper.emitted('close')).toHaveLength(1)
-    expect(wrapper.emitted('update:visible')).toEqual([[false], [false]])
+    expect(wrapper.emitted('update:visible')).toEqual([[false], [false], [false]])
   })
 })
 

@@ -222,6 +222,20 @@ describe('the "new" mark and the cards', () => {
     }
   })
 
+  it('should send no second mark while the first is still under way', async () => {
+    await openBoard({ user: { hasNewMallProduct: 1 } })
+    let release: (answer: FakeAnswer) => void = () => {}
+    useGlobalStore().updateUserInfo({ hasNewMallProduct: 1 })
+    device.http.on('POST', '/mall/product/mark-new-read', () => new Promise<FakeAnswer>((resolve) => { release = resolve }), 1)
+    await tab.show()
+    await tab.show()
+    release({ body: { code: 200, msg: '', data: null } })
+    await settle()
+    await tab.show()
+    expect(device.http.callsTo('/mall/product/mark-new-read')).toHaveLength(2)
+    expect(useGlobalStore().userInfo.hasNewMallProduct).toBe(0)
+  })
+
   it('should keep the news when marking fails, and mark again on the next showing', async () => {
     device = prepareDevice('tok')
     device.http

@@ -199,21 +199,3 @@ describe('the shell', () => {
     expect(shown).toEqual([])
   })
 })
-
-describe('the tab pages not built yet', () => {
-  it('should show the not-built look in each slot and offer a customOnShow that does nothing', async () => {
-    tabs = [...SHELL_TABS]
-    // Have the stand-in's code ready, as a built app would fetch it within the first 500 ms.
-    await import('@/pages/common/not-built.vue')
-    // A tab that is not built yet names its route in its props; the first of them is shown.
-    const shownTab = SHELL_TABS.findIndex(tab => tab.props?.route)
-    await openShell(`/pages/shell?tab=${shownTab}`)
-    const notBuilt = SHELL_TABS.filter(tab => tab.props?.route).length
-    await vi.waitFor(() => expect(host.findAll('[data-testid="not-built"]')).toHaveLength(notBuilt))
-    expect(host.findAll('[data-testid="not-built"]')).toHaveLength(notBuilt)
-    expect(host.find(`[data-testid="shell-tab-${shownTab}"]`).text()).toContain(SHELL_TABS[shownTab]?.route)
-    await vi.advanceTimersByTimeAsync(500)
-    expect(console.warn).not.toHaveBeenCalled()
-    expect(console.error).not.toHaveBeenCalled()
-  })
-})

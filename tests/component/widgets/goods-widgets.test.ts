@@ -123,10 +123,11 @@ describe('goods-tabs', () => {
   })
 
   it.each([
-    ['nothing shown and nothing chosen', [], [], '已全选', []],
-    ['three shown and three chosen elsewhere', [good(1), good(2), good(3)], [good(7), good(8), good(9)], '已全选', []],
+    ['nothing shown and nothing chosen', [], [], '未全选', []],
+    ['three shown and three chosen elsewhere', [good(1), good(2), good(3)], [good(7), good(8), good(9)], '未全选', [1, 2, 3]],
     ['three shown and one chosen', [good(1), good(2), good(3)], [good(1)], '未全选', [1, 2, 3]],
-  ])('should treat "全选" with %s by counting', async (_case, shown, chosen, mark, after) => {
+    ['three shown, all chosen, and one more elsewhere', [good(1), good(2), good(3)], [good(9), good(3), good(1), good(2)], '已全选', []],
+  ])('should treat "全选" with %s by the ids shown', async (_case, shown, chosen, mark, after) => {
     const home = useHomeStore()
     home.updateSelectGoodStatus(true)
     home.updateSelectGoodList(chosen)

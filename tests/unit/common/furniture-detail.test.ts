@@ -1,11 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import {
+  addGoodByHandUrl,
+  barcodeRequestPlace,
   barModeOf,
   boxGoodsListOf,
   buildLocationContext,
   buildSmartEntryChatUrl,
   goodsListOf,
   markedCompartmentIds,
+  mergeBarcodePlace,
+  photoDraftPlace,
   reduceSelection,
 } from '@/common/furniture-detail'
 import type { Selection, SelectionEvent } from '@/common/furniture-detail'
@@ -166,6 +170,53 @@ describe('the place of a new good and the assistant address', () => {
     expect(buildSmartEntryChatUrl(context, 'Mavrel')).toBe(
       '/pages/app/notice/question-chat?from=space&type=chat&title=Mavrel&roomId=111&furnitureId=1111&compartmentId=11&boxId='
       + `&storageLocationPath=${encodeURIComponent('我的家/一楼/客厅/正面/台面')}&sideIndex=1`,
+    )
+  })
+})
+
+describe('the places handed to the add-good page', () => {
+  const furniture = {
+    id: 1111,
+    homesName: '我的家',
+    floorName: '一楼',
+    roomName: '客厅',
+    roomId: 111,
+    floorId: 11,
+    sides: [{
+      sideIndex: 1,
+      sideName: '正面',
+      compartments: [{ id: 11, name: '台面' }, { id: 12, name: '' }],
+      itemGroups: { boxes: [box] },
+    }],
+  }
+
+  it.each<[string, Selection, object]>([
+    ['a compartment', { tableId: 11, goods: [] }, { compartmentId: 11, boxId: null, storageLocationPath: '我的家/一楼/客厅/正面/台面' }],
+    ['a compartment without a name, named anyway', { tableId: 12, goods: [] }, { compartmentId: 12, storageLocationPath: '我的家/一楼/客厅/正面/' }],
+    ['an open box', { tableId: 11, boxId: 501, goods: [] }, { compartmentId: 12, boxId: 501, storageLocationPath: '我的家/一楼/客厅/正面//药品收纳盒' }],
+  ])('should give a recognised photo the place of %s', (_, selection, expected) => {
+    expect(photoDraftPlace(furniture, '1111', 'side1', selection)).toEqual({ roomId: 111, storageSpaceId: 1111, compartmentId: null, boxId: null, storageLocationPath: '', ...expected })
+  })
+
+  it.each<[string, string, Selection, object]>([
+    ['a compartment', 'side1', { tableId: 11, goods: [] }, { compartmentId: 11, boxId: null, sideIndex: 1 }],
+    ['an open box', 'side1', { tableId: 11, boxId: 501, goods: [] }, { compartmentId: 12, boxId: 501 }],
+    ['a box no longer listed', 'side1', { boxId: 999, goods: [] }, { compartmentId: null, boxId: 999 }],
+    ['a side missing from the list', 'side2', { goods: [] }, { compartmentId: null, sideIndex: 1 }],
+  ])('should tell the barcode preview the place of %s', (_, side, selection, expected) => {
+    expect(barcodeRequestPlace(furniture, '', side, selection)).toMatchObject({ storageSpaceId: 1111, floorId: 11, roomId: 111, ...expected })
+  })
+
+  it('should take the preview\'s place first, what was asked for a missing, empty or 0 value', () => {
+    const asked = barcodeRequestPlace(furniture, '1111', 'side1', { tableId: 11, goods: [] })
+    expect(mergeBarcodePlace({ roomId: 0, compartmentId: '33', boxId: '', sideIndex: 2 }, asked)).toEqual({
+      roomId: 111, storageSpaceId: 1111, compartmentId: 33, boxId: null, sideIndex: 2, floorId: 11,
+    })
+  })
+
+  it('should write the by-hand address with empty texts for what is missing', () => {
+    expect(addGoodByHandUrl({ roomId: 111, furnitureId: '1111', storageLocationPath: '我的家/正面', sideIndex: 1 })).toBe(
+      `/pages/tabBar/home/add-good?roomId=111&furnitureId=1111&compartmentId=&boxId=&storageLocationPath=${encodeURIComponent('我的家/正面')}&sideIndex=1`,
     )
   })
 })

@@ -2,7 +2,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { resetNav } from '@/nav'
 import { installFakePlatform } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import type { FakeAnswer, FakePlatform } from '@/platform/fake'
 import { DELETE_REASONS, useGlobalStore } from '@/store/global'
 
 const overview = (...floorIds: number[]) => ({ floors: floorIds.map(floorId => ({ floorId, floorName: `F${floorId}`, canEdit: true, canDelete: true, rooms: [] })) })
@@ -150,6 +150,21 @@ describe('the other loaders', () => {
     device.http.on(undefined, /.*/, { error: { message: '断网了' } })
     await Promise.all([store.initUnReadMessages(), store.fetchGuidQuestions(), store.refreshUserInfo()])
     expect(device.ui.toasts.map(t => t.title)).toEqual(['断网了'])
+  })
+})
+
+describe('refreshUserInfo', () => {
+  it('should keep the newest reload\'s record when an older one answers late', async () => {
+    const store = useGlobalStore()
+    let answerOld: (answer: FakeAnswer) => void = () => {}
+    device.http.on('GET', '/auth/user-info', () => new Promise<FakeAnswer>((resolve) => { answerOld = resolve }), 1)
+    const older = store.refreshUserInfo()
+    device.http.reply('GET', '/auth/user-info', 200, { id: 1, nickname: '新', avatar: '', phone: '', hasNewMallProduct: 0 })
+    await store.refreshUserInfo()
+    answerOld({ body: { code: 200, msg: '', data: { id: 1, nickname: '旧', avatar: '', phone: '', hasNewMallProduct: 2 } } })
+    await older
+    expect(store.userInfo.nickname).toBe('新')
+    expect(store.userInfo.hasNewMallProduct).toBe(0)
   })
 })
 

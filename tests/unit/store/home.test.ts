@@ -83,7 +83,7 @@ describe('the home store', () => {
     expect(home.isInit).toBe(false)
   })
 
-  it('should let the reply that arrives last decide', async () => {
+  it('should drop the reply of an older load that arrives last', async () => {
     const home = useHomeStore()
     let releaseFirst: (() => void) | undefined
     // Later scripts answer first: the held reply goes to the first call.
@@ -95,7 +95,7 @@ describe('the home store', () => {
     await home.fetchHomeData(2)
     releaseFirst?.()
     await first
-    expect(home.goodInfo?.tag).toBe('first')
+    expect(home.goodInfo?.tag).toBe('second')
   })
 })
 

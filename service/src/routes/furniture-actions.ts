@@ -1,0 +1,148 @@
+// What the furniture detail page changes: compartment names, boxes (rename, delete) and goods
+// deleted in a batch.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ServiceContext } from '../context'
+import { bodyFields, fail, ok } from '../envelope'
+import { ownFurniture } from '../furniture-detail'
+import type { BoxRecord } from '../goods'
+import { boxCatalogue } from '../storage-box-state'
+
+const DELETE_REASONS = new Set([1, 2, 3])
+
+function idOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value) && value > 0) return value
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : null
+}
+
+function nameOf(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 50) : null
+}
+
+export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext): void {
+  const { goods } = ctx.state
+
+  /** The compartment when its furniture stands in one of the caller's spaces. */
+  function ownCompartment(request: FastifyRequest, compartmentId: number | null) {
+    const found = compartmentId === null ? undefined : goods.findCompartment(compartmentId)
+    const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
+    return found && ownFurniture(goods, spaces, found.furniture.id) ? found : undefined
+  }
+
+  function ownBox(request: FastifyRequest, boxId: number | null): BoxRecord | undefined {
+    const box = boxId === null ? undefined : goods.boxes.get(boxId)
+    return box && ownCompartment(request, box.compartmentId) ? box : undefined
+  }
+
+  api.put<{ Params: { id: string } }>('/compartment/:id/name', { preHandler: ctx.requireUser }, async (request) => {
+    const found = ownCompartment(request, idOf(request.params.id))
+    if (!found) return fail(404, '隔层不存在')
+    const name = nameOf(bodyFields(request.body).name)
+    if (name === null) return fail(400, '请输入隔层名称')
+    found.compartment.name = name
+    return ok(null, '修改成功')
+  })
+
+  // With an id it renames that box; without one it makes a box in `compartmentId`.
+  api.post('/user-storage-box', { preHandler: ctx.requireUser }, async (request) => {
+    const body = bodyFields(request.body)
+    const name = nameOf(body.name)
+    if (name === null) return fail(400, '请输入收纳盒名称')
+    if (body.id !== undefined && body.id !== null) {
+      const box = ownBox(request, idOf(body.id))
+      if (!box) return fail(404, '收纳盒不存在')
+      box.name = name
+      return ok(null, '修改成功')
+    }
+    const found = ownCompartment(request, idOf(body.compartmentId))
+    if (!found) return fail(404, '隔层不存在')
+    const box: BoxRecord = { id: goods.newId(), name, compartmentId: found.compartment.id, coverImage: typeof body.coverImage === 'string' ? body.coverImage : '' }
+    goods.boxes.set(box.id, box)
+    return ok({ id: box.id }, '添加成功')
+  })
+
+  // The box's goods lose their place, or go with it when `deleteItems` is true.
+  api.delete<{ Params: { boxId: string }; Querystring: { deleteItems?: string } }>(
+    '/user-storage-box/:boxId',
+    { preHandler: ctx.requireUser },
+    async (request) => {
+      const box = ownBox(request, idOf(request.params.boxId))
+      if (!box) return fail(404, '收纳盒不存在')
+      const deleteItems = bodyFields(request.body).deleteItems === true || request.query.deleteItems === 'true'
+      for (const item of [...goods.items.values()].filter((candidate) => candidate.boxId === box.id)) {
+        if (deleteItems) goods.removeItem(item.id)
+        else goods.unplace(item)
+      }
+      goods.boxes.delete(box.id)
+      return ok(null, '删除成功')
+    },
+  )
+
+  // All or nothing: every entry is checked before any good changes.
+  api.post('/item/batchDelete', { preHandler: ctx.requireUser }, async (request) => {
+    const body = bodyFields(request.body)
+    const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
+    const unified = body.unifiedDeleteReason
+    if (unified !== null && unified !== undefined && !(typeof unified === 'number' && DELETE_REASONS.has(unified)))
+      return fail(400, '请选择删除原因')
+    if (!Array.isArray(body.items) || body.items.length === 0) return fail(400, '请选择物品')
+    const plan: Array<{ id: number; count: number; quantity: number }> = []
+    for (const entry of body.items) {
+      const fields = bodyFields(entry)
+      const id = idOf(fields.itemId)
+      const item = id === null ? undefined : goods.items.get(id)
+      if (!item || !spaces.some((space) => space.id === item.homeId)) return fail(404, '物品不存在')
+      if (plan.some((planned) => planned.id === item.id)) return fail(400, '物品重复')
+      const quantity = Number(item.quantity) || 1
+      const count = fields.deleteQuantity
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > quantity)
+        return fail(400, '删除数量不正确')
+      const reason = unified ?? fields.deleteReason
+      if (typeof reason !== 'number' || !DELETE_REASONS.has(reason)) return fail(400, '请选择删除原因')
+      plan.push({ id: item.id, count, quantity })
+    }
+    for (const { id, count, quantity } of plan) {
+      const item = goods.items.get(id)
+      if (!item) continue
+      if (count >= quantity) goods.removeItem(id)
+      else item.quantity = String(quantity - count)
+    }
+    return ok(null, '删除成功')
+  })
+
+  api.get('/storage-box/category/tree', { preHandler: ctx.requireUser }, async () => ok(boxCatalogue()))
+
+  api.get<{ Querystring: { keyword?: string } }>('/storage-box/search', { preHandler: ctx.requireUser }, async (request) => {
+    const keyword = typeof request.query.keyword === 'string' ? request.query.keyword.trim().slice(0, 50) : ''
+    if (keyword === '') return fail(400, '请输入搜索内容')
+    ctx.state.storageBoxes.remember(ctx.currentUser(request).id, keyword)
+    return ok(ctx.state.storageBoxes.search(keyword))
+  })
+
+  api.get('/storage-box/search/history', { preHandler: ctx.requireUser }, async (request) =>
+    ok(ctx.state.storageBoxes.history.get(ctx.currentUser(request).id) ?? []),
+  )
+
+  api.delete('/storage-box/search/history/all', { preHandler: ctx.requireUser }, async (request) => {
+    ctx.state.storageBoxes.history.delete(ctx.currentUser(request).id)
+    return ok(null, '删除成功')
+  })
+
+  // From a catalogue box (boxTemplateId) or a custom one with its own cover.
+  api.post<{ Params: { id: string } }>('/compartment/:id/storage-box', { preHandler: ctx.requireUser }, async (request) => {
+    const found = ownCompartment(request, idOf(request.params.id))
+    if (!found) return fail(404, '隔层不存在')
+    const body = bodyFields(request.body)
+    const templateId = idOf(body.boxTemplateId)
+    const template = templateId === null ? undefined : ctx.state.storageBoxes.findTemplate(templateId)
+    if (templateId !== null && !template) return fail(404, '收纳盒模板不存在')
+    const cover = typeof body.coverImage === 'string' ? body.coverImage : ''
+    const box: BoxRecord = {
+      id: goods.newId(),
+      name: nameOf(body.name) ?? template?.boxName ?? '收纳盒',
+      compartmentId: found.compartment.id,
+      coverImage: template ? template.imageUrl : cover,
+    }
+    goods.boxes.set(box.id, box)
+    return ok({ id: box.id }, '添加成功')
+  })
+}

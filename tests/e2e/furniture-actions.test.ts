@@ -1,0 +1,97 @@
+// What an owner changes from a furniture's detail: boxes added from the catalogue and of their
+// own, a compartment renamed, a good deleted with a reason, a box deleted with its goods.
+import type { Page } from '@playwright/test'
+import { expect, openApp, screenshot, test } from './harness'
+import type { Service } from './harness'
+
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
+
+const detail = (page: Page) => page.getByTestId('furniture-detail')
+const bar = (page: Page) => detail(page).getByTestId('furniture-bar')
+const boxes = (page: Page) => detail(page).getByTestId('box-tile')
+
+async function openFurniture(page: Page, service: Service): Promise<void> {
+  const token = await service.token(1)
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
+  await expect(page).toHaveURL(/#\/pages\/shell\?tab=0$/)
+  await page.getByTestId('tab-bar-item-1').tap()
+  await page.getByTestId('shell-tab-1').getByTestId('furniture-card').filter({ hasText: '电视柜' }).tap()
+  await expect(detail(page).getByTestId('front-cell')).toHaveCount(3)
+}
+
+test('should add a catalogue box and a custom one with a picture to a compartment', async ({ page, service }) => {
+  await openFurniture(page, service)
+  await detail(page).getByTestId('front-cell').nth(2).tap()
+  await bar(page).getByRole('button', { name: '添加收纳盒' }).tap()
+  const catalogue = page.getByTestId('add-furniture-storage')
+  await expect(catalogue.getByRole('tab')).toHaveText(['全部', '正方形', '长方形', '布艺'])
+  await catalogue.getByRole('tab', { name: '布艺' }).tap()
+  await expect(catalogue.getByTestId('box-category')).toHaveCount(1)
+  await catalogue.getByTestId('box-template').filter({ hasText: '布艺收纳筐' }).tap()
+  const confirm = page.getByRole('dialog', { name: '布艺/布艺收纳筐' })
+  await expect(confirm.getByRole('textbox')).toHaveValue('布艺收纳筐')
+  await screenshot(page, 'box-catalogue-confirm')
+  await confirm.getByRole('textbox').fill('袜子筐')
+  await confirm.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('添加成功')).toBeVisible()
+  await expect(page).toHaveURL(/furniture-detail\?furnitureId=1111$/)
+  await expect(boxes(page)).toHaveText([/袜子筐/])
+
+  await bar(page).getByRole('button', { name: '添加收纳盒' }).tap()
+  await page.getByRole('button', { name: '自定义添加' }).tap()
+  const custom = page.getByRole('dialog', { name: '自定义收纳盒' })
+  const chooser = page.waitForEvent('filechooser')
+  await custom.getByTestId('custom-box-cover').tap()
+  await (await chooser).setFiles({ name: 'box.png', mimeType: 'image/png', buffer: PICTURE })
+  await expect(custom.getByTestId('custom-box-cover').locator('img')).toHaveAttribute('src', /\/files\//)
+  await custom.getByPlaceholder('请输入名字').fill('杂物盒')
+  await screenshot(page, 'box-custom')
+  await custom.getByRole('button', { name: '确定' }).tap()
+  await expect(page).toHaveURL(/furniture-detail\?furnitureId=1111$/)
+  await expect(boxes(page)).toHaveText([/袜子筐/, /杂物盒/])
+  await screenshot(page, 'furniture-detail-new-boxes')
+})
+
+test('should rename a compartment and delete a good with a reason', async ({ page, service }) => {
+  await openFurniture(page, service)
+  await detail(page).getByTestId('front-cell').nth(0).tap()
+  await bar(page).getByRole('button', { name: '隔层重命名' }).tap()
+  const rename = page.getByRole('dialog', { name: '隔层1' })
+  await expect(rename.getByRole('textbox')).toHaveValue('台面')
+  await rename.getByRole('textbox').fill('')
+  await rename.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('请输入隔层名称')).toBeVisible()
+  await rename.getByRole('textbox').fill('零食台')
+  await rename.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('隔层重命名成功')).toBeVisible()
+  await expect(rename).toBeHidden()
+
+  await detail(page).getByTestId('goods-tile').filter({ hasText: '饼干' }).tap()
+  await bar(page).getByRole('button', { name: '删除' }).tap()
+  const single = page.getByRole('dialog', { name: '物品删除' })
+  await single.getByTestId('count-minus').tap()
+  await single.getByRole('button', { name: '正常消耗' }).tap()
+  await single.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(detail(page).getByTestId('goods-tile').filter({ hasText: '饼干' })).toHaveText(/饼干\*1/)
+  const sent = (await service.requests()).find(r => r.path.startsWith('/api/item/delete/'))
+  expect(sent?.body).toEqual({ deleteQuantity: 1, deleteReason: 1 })
+})
+
+test('should delete a box together with its goods', async ({ page, service }) => {
+  await openFurniture(page, service)
+  await detail(page).getByTestId('front-cell').nth(1).tap()
+  await boxes(page).filter({ hasText: '药品收纳盒' }).getByRole('button').first().tap()
+  await bar(page).getByRole('button', { name: '删除收纳盒' }).tap()
+  const dialog = page.getByRole('dialog', { name: '确定删除该收纳盒吗？' })
+  await dialog.getByTestId('storage-delete-tick').tap()
+  await screenshot(page, 'box-delete')
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(page.getByText('删除成功')).toBeVisible()
+  await expect(boxes(page)).toHaveCount(0)
+  await expect(bar(page)).toContainText('隔层重命名')
+  const sent = (await service.requests()).find(r => r.method === 'DELETE' && r.path === '/api/user-storage-box/501')
+  expect(sent?.body).toEqual({ deleteItems: true })
+  await detail(page).getByRole('button', { name: '全部物品' }).tap()
+  await expect(detail(page).getByTestId('goods-tile')).toHaveText([/大米/])
+})
