@@ -21,6 +21,7 @@ import { homeOverviewRoutes } from './routes/home-overview'
 import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
 import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
+import { statsRoutes } from './routes/stats'
 import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { expiryRoutes } from './routes/expiry'
@@ -73,6 +74,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       furnitureActionRoutes(api, ctx)
       placementRoutes(api, ctx)
       homeGoodsRoutes(api, ctx)
+      statsRoutes(api, ctx)
       assistantRoutes(api, ctx)
       helpRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
