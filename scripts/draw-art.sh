@@ -88,11 +88,17 @@ rsvg-convert -w 352 -h 112 "$ART/mine/medals.svg" -o "$work/raw.png" && convert 
 for name in add message; do png "good-stuff/$name" 104 "$IMG/good-stuff/$name.png"; done
 png mine/warning-deco 88 "$MINE/warning-deco.png"
 png close-black 48 "$IMG/close_black.png"
+mkdir -p "$IMG/login" && png arrow-down 24 "$IMG/login/down.png"
 
 # The daily sign-in tick and the title pictures of the points shop and the prize list.
 png sign-ok 56 "$IMG/mine/sign/ok.png"
 png points-gift 240 "$IMG/mine/sign/exchange-gift.png"
 png points-prize 240 "$IMG/mine/sign/prize-cup.png"
+png mine/sign-back 96 "$IMG/mine/sign/back.png"
+
+# The partner page's recruitment poster, at twice its design size (the contact QR is drawn by draw-contact-qrcode.mjs).
+mkdir -p "$IMG/mine/partner"
+pic mine/partner 690 980 "$IMG/mine/partner/partner.png"
 
 # --- animations ---------------------------------------------------------------------------------------------------
 # Frames are drawn at four times their size and scaled down, for clean edges.
@@ -174,6 +180,7 @@ assistant
 
 bash scripts/draw-furniture-art.sh
 bash scripts/draw-furniture-editor-art.sh
+bash scripts/draw-statistic-art.sh
 bash scripts/draw-good-art.sh
 # --- the assistant's chat -----------------------------------------------------------------------------------------
 CHAT=$IMG/notice/chat

@@ -15,11 +15,13 @@ import { furnitureBatchRoutes } from './routes/furniture-batch'
 import { furnitureActionRoutes } from './routes/furniture-actions'
 import { furnitureDetailRoutes } from './routes/furniture-detail'
 import { furnitureSetupRoutes } from './routes/furniture-setup'
+import { transitRoutes } from './routes/transit'
 import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
 import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
 import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
+import { statsRoutes } from './routes/stats'
 import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { expiryRoutes } from './routes/expiry'
@@ -31,6 +33,7 @@ import { spaceTestControlRoutes } from './routes/space-test-controls'
 import { placementRoutes } from './routes/placement'
 import { pointsRoutes, pointsTestControls } from './routes/points'
 import { accountRoutes } from './routes/account'
+import { helpFormRoutes } from './routes/help-forms'
 import { testControlRoutes } from './routes/test-controls'
 import { userQrcodeRoutes } from './routes/user-qrcode'
 import { ServiceState } from './state'
@@ -63,6 +66,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       furnitureBatchRoutes(api, ctx)
       recognizeRoutes(api, ctx)
       pointsRoutes(api, ctx)
+      helpFormRoutes(api, ctx)
       userQrcodeRoutes(api, ctx)
       mallRoutes(api, ctx)
       accountRoutes(api, ctx)
@@ -70,9 +74,11 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       furnitureActionRoutes(api, ctx)
       placementRoutes(api, ctx)
       homeGoodsRoutes(api, ctx)
+      statsRoutes(api, ctx)
       assistantRoutes(api, ctx)
       helpRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
+      transitRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.

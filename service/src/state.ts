@@ -9,8 +9,11 @@ import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
 import { NotificationState } from './notification-state'
 import { PointsState } from './points-state'
+import { TemplateSearchHistory } from './furniture-templates'
+import { MiddleStation } from './middle-station'
 import { SpaceEdits } from './space-edit'
 import { ProfileState } from './profile-state'
+import { FormsState } from './help-forms'
 import type {
   Fault,
   LoggedRequest,
@@ -68,10 +71,13 @@ export class ServiceState {
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
-  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods)
+  station = new MiddleStation()
+  templateSearches = new TemplateSearchHistory()
+  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods, () => this.station)
   storageBoxes = new StorageBoxState()
   recognize = new RecognizeTables()
   points = new PointsState()
+  forms = new FormsState()
   mall = new MallState()
   profile = new ProfileState()
   highestRetiredUserId = 0
@@ -88,6 +94,8 @@ export class ServiceState {
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
     this.spaceEdits.reset()
+    this.station.reset()
+    this.templateSearches.reset()
     this.storageBoxes.reset()
     this.recognize.reset()
     this.notifications.reset()
@@ -98,6 +106,7 @@ export class ServiceState {
     this.boundCids.clear()
     this.files.clear()
     this.points.reset()
+    this.forms.reset()
     this.mall.reset()
     this.profile.reset()
     this.highestRetiredUserId = 0

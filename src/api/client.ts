@@ -241,6 +241,15 @@ export function del<T>(path: string, body?: unknown, options?: CallOptions): Pro
   return request<T>('DELETE', path, body, options)
 }
 
+/** A reply with its `data` read into a record of ours, so callers never meet a malformed one. */
+export async function readReply<T>(reply: Promise<ApiReply<unknown>>, reader: (data: unknown) => T): Promise<ApiReply<T>> {
+  const settled = await reply
+  if (!settled.ok)
+    return settled
+  const data = reader(settled.data)
+  return { ...settled, data, body: { ...settled.body, data } }
+}
+
 /** Encodes one path parameter. */
 export function seg(value: string | number): string {
   return encodeURIComponent(String(value))

@@ -1,7 +1,7 @@
 // Daily sign-in and the points shop, record and prizes. The balance and today's sign status are in user-center.ts.
 // Replies are read into these records here, so pages never meet a malformed one.
-import { get, post } from './client'
-import type { ApiReply, CallOptions } from './client'
+import { get, post, readReply } from './client'
+import type { CallOptions } from './client'
 import { isRecord, numberOf, recordsOf, textOf } from '@/common/records'
 import { fetchPointsBalance } from './user-center'
 
@@ -70,14 +70,6 @@ export interface PrizeCategory {
 
 const SIGN_CALL: CallOptions = { loading: false, transport: 'log' }
 
-async function read<T>(reply: Promise<ApiReply<unknown>>, reader: (data: unknown) => T): Promise<ApiReply<T>> {
-  const settled = await reply
-  if (!settled.ok)
-    return settled
-  const data = reader(settled.data)
-  return { ...settled, data, body: { ...settled.body, data } }
-}
-
 const fieldsOf = (data: unknown): Record<string, unknown> => (isRecord(data) ? data : {})
 const idOf = (value: unknown): number | string => (typeof value === 'number' || typeof value === 'string' ? value : '')
 
@@ -96,7 +88,7 @@ export async function fetchBalanceValue(): Promise<number | undefined> {
 
 /** GET /user-center/sign/calendar: consecutive days and this month's signed days. */
 export function fetchSignCalendar() {
-  return read(get('/user-center/sign/calendar', {}, SIGN_CALL), (data): SignCalendar => {
+  return readReply(get('/user-center/sign/calendar', {}, SIGN_CALL), (data): SignCalendar => {
     const fields = fieldsOf(data)
     const signedDays = Array.isArray(fields.signedDays) ? fields.signedDays.map(day => numberOf(day, Number.NaN)).filter(Number.isInteger) : []
     return { continuousDays: numberOf(fields.continuousDays), signedDays }
@@ -105,7 +97,7 @@ export function fetchSignCalendar() {
 
 /** GET /user-center/sign/makeup-count: make-up chances left and the dates open for make-up. */
 export function fetchMakeUpInfo() {
-  return read(get('/user-center/sign/makeup-count', {}, SIGN_CALL), (data): MakeUpInfo => {
+  return readReply(get('/user-center/sign/makeup-count', {}, SIGN_CALL), (data): MakeUpInfo => {
     const fields = fieldsOf(data)
     const availableDates = Array.isArray(fields.availableDates) ? fields.availableDates.filter((date): date is string => typeof date === 'string') : []
     return { makeUpCount: numberOf(fields.makeUpCount), availableDates }
@@ -114,17 +106,17 @@ export function fetchMakeUpInfo() {
 
 /** POST /user-center/sign/checkin: signs today in. */
 export function signInToday() {
-  return read(post('/user-center/sign/checkin', undefined, SIGN_CALL), readReward)
+  return readReply(post('/user-center/sign/checkin', undefined, SIGN_CALL), readReward)
 }
 
 /** POST /user-center/sign/makeup?date=: makes up one earlier day. */
 export function makeUpSignIn(dateStr: string) {
-  return read(post('/user-center/sign/makeup', undefined, { ...SIGN_CALL, query: { date: dateStr } }), readReward)
+  return readReply(post('/user-center/sign/makeup', undefined, { ...SIGN_CALL, query: { date: dateStr } }), readReward)
 }
 
 /** GET /user-center/points/exchange/list: the shop's goods by category. */
 export function fetchExchangeGoods() {
-  return read(get('/user-center/points/exchange/list', {}, { transport: 'log' }), data => recordsOf(data).map((category): ExchangeCategory => ({
+  return readReply(get('/user-center/points/exchange/list', {}, { transport: 'log' }), data => recordsOf(data).map((category): ExchangeCategory => ({
     categoryCode: textOf(category.categoryCode),
     categoryName: textOf(category.categoryName),
     goodsList: recordsOf(category.goodsList).map(goods => ({
@@ -145,7 +137,7 @@ export function exchangeGoods(goodsId: number | string) {
 
 /** GET /user-center/points/records: one page of points earned and spent. */
 export function fetchPointsRecords(pageNum: number, pageSize: number) {
-  return read(get('/user-center/points/records', { pageNum, pageSize }, { loading: false, transport: 'log' }), (data): PointsRecordPage => {
+  return readReply(get('/user-center/points/records', { pageNum, pageSize }, { loading: false, transport: 'log' }), (data): PointsRecordPage => {
     const fields = fieldsOf(data)
     const records = recordsOf(fields.records).map(record => ({
       recordId: idOf(record.recordId),
@@ -160,7 +152,7 @@ export function fetchPointsRecords(pageNum: number, pageSize: number) {
 
 /** GET /user-center/points/prizes: the user's prizes by category. */
 export function fetchPrizes(pageNum: number, pageSize: number) {
-  return read(get('/user-center/points/prizes', { pageNum, pageSize }, { loading: false, transport: 'log' }), data => recordsOf(data).map((category): PrizeCategory => ({
+  return readReply(get('/user-center/points/prizes', { pageNum, pageSize }, { loading: false, transport: 'log' }), data => recordsOf(data).map((category): PrizeCategory => ({
     categoryCode: textOf(category.categoryCode),
     categoryName: textOf(category.categoryName),
     prizeList: recordsOf(category.prizeList).map(prize => ({

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer, FakeHttp } from '@/platform/fake'
-import { PRIZE_PAGE, RECORD_PAGE, SHOP_PAGE, deferred, envelope, openSignedIn } from './points-harness'
-import type { PointsHarness } from './points-harness'
+import { PRIZE_PAGE, RECORD_PAGE, SHOP_PAGE, deferred, envelope, openSignedIn } from './mine-page-harness'
+import type { PointsHarness } from './mine-page-harness'
 
 let h: PointsHarness
 

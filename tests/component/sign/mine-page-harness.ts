@@ -1,4 +1,4 @@
-// Opens the sign-in and points pages on the real page stack, signed in, with a scripted service.
+// Opens pages of the mine tab's corner on the real page stack, signed in, with a scripted service and device.
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -7,7 +7,7 @@ import { getCurrentPages, installRoutes, navigateTo, reLaunch, resetNav } from '
 import PageHost from '@/nav/page-host.vue'
 import { PAGES } from '@/pages'
 import { installFakePlatform } from '@/platform/fake'
-import type { FakeAnswer, FakeHttp, FakePlatform } from '@/platform/fake'
+import type { FakeAnswer, FakeHttp, FakePlatform, FakeScript } from '@/platform/fake'
 import { settle } from '../../support/page-stack'
 
 export const SIGN_PAGE = '/pages/tabBar/mine/sign/index'
@@ -30,11 +30,12 @@ export interface PointsHarness {
 }
 
 /** Opens `url` with a stored token, after `script` has set up the service's answers; fake timers, clock at `now`. */
-export async function openSignedIn(url: string, script: (http: FakeHttp) => void, now = new Date(2027, 2, 18, 10, 0)): Promise<PointsHarness> {
+export async function openSignedIn(url: string, script: (http: FakeHttp) => void, now = new Date(2027, 2, 18, 10, 0), deviceScript: Partial<FakeScript> = {}): Promise<PointsHarness> {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
+  vi.spyOn(console, 'error').mockImplementation(() => {})
   vi.useFakeTimers({ now })
-  const device = installFakePlatform()
+  const device = installFakePlatform(deviceScript)
   device.storage.set('token', 'tok')
   script(device.http)
   setActivePinia(createPinia())
