@@ -20,6 +20,7 @@ import { homeOverviewRoutes } from './routes/home-overview'
 import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
 import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
+import { searchRoutes } from './routes/search'
 import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { expiryRoutes } from './routes/expiry'
@@ -72,6 +73,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       homeGoodsRoutes(api, ctx)
       assistantRoutes(api, ctx)
       helpRoutes(api, ctx)
+      searchRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
