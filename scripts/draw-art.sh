@@ -189,6 +189,7 @@ assistant
 
 bash scripts/draw-furniture-art.sh
 bash scripts/draw-furniture-editor-art.sh
+bash scripts/draw-good-art.sh
 # --- the assistant's chat -----------------------------------------------------------------------------------------
 CHAT=$IMG/notice/chat
 mkdir -p "$CHAT" "$IMG/notice/service"

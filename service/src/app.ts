@@ -25,6 +25,7 @@ import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { expiryRoutes } from './routes/expiry'
 import { itemSingleRoutes } from './routes/item-single'
+import { itemEntryRoutes } from './routes/item-entry'
 import { notificationRoutes } from './routes/notification'
 import { recognizeRoutes } from './routes/recognize'
 import { spaceTestControlRoutes } from './routes/space-test-controls'
@@ -57,6 +58,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       notificationRoutes(api, ctx)
       itemSingleRoutes(api, ctx)
       expiryRoutes(api, ctx)
+      itemEntryRoutes(api, ctx)
       commonRoutes(api, ctx)
       getuiRoutes(api, ctx)
       uploadRoutes(api, ctx)

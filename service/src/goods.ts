@@ -27,7 +27,8 @@ export interface ItemRecord {
   expireTime: string
   countExpireDay: number | null
   countExpireType: string
-  expireReminderDays: number
+  /** None for a good that does not expire. */
+  expireReminderDays: number | null
   roomId: number | null
   /** The furniture. */
   storageSpaceId: number | null
@@ -339,7 +340,7 @@ export class GoodsWorld {
       expireTime: fields.expireTime ?? '',
       countExpireDay: fields.countExpireDay ?? null,
       countExpireType: fields.countExpireType ?? '',
-      expireReminderDays: fields.expireReminderDays ?? 14,
+      expireReminderDays: fields.expireReminderDays === undefined ? 14 : fields.expireReminderDays,
       roomId: furniture?.roomId ?? fields.roomId ?? null,
       storageSpaceId: furniture ? furniture.id : null,
       sideIndex: furniture ? (fields.sideIndex ?? null) : null,
@@ -390,7 +391,7 @@ export class GoodsWorld {
     const days = this.remainingDays(item)
     if (days === null) return ITEM_STATUS.normal
     if (days < 0) return ITEM_STATUS.expired
-    return days <= item.expireReminderDays ? ITEM_STATUS.expiringSoon : ITEM_STATUS.normal
+    return days <= (item.expireReminderDays ?? 0) ? ITEM_STATUS.expiringSoon : ITEM_STATUS.normal
   }
 
   /** The names of a good's place joined by "/": space, floor, room, furniture, side, compartment, box. */

@@ -5,31 +5,79 @@ import type { ApiReply } from '@/api/client'
 import { previewBarcode, recognizeItem } from '@/api/recognize'
 import type { BarcodePlace } from '@/api/recognize'
 import { pickerDate } from '@/common/date'
+import { DEFAULT_REMINDER_DAYS } from '@/common/expiry'
 import { chooseImageWithPermission, scanCodeWithPermission } from '@/common/permission'
 import { isRecord } from '@/common/records'
 import { showTextToast } from '@/common/toast'
 import { usePlatform } from '@/platform'
 import type { LocalFile } from '@/platform'
 
-/** A good handed to the add-good page; `null` stands for "none". */
+/** An id as records carry it; `null` stands for "none". */
+export type DraftId = number | string | null
+
+/**
+ * A good handed to the add-good page, and the form that page edits; `null` stands for "none". Quantity and price
+ * hold numbers from a draft and the typed texts once the user types.
+ */
 export interface ItemDraft {
   itemName: string
   coverImageUrl: string
-  categoryId: number | string | null
+  categoryId: DraftId
   categoryName: string
-  quantity: number
+  quantity: number | string | null
   price: number | string | null
   productionTime: string | null
-  expireTime: string
-  countExpireDay: number | null
+  expireTime: string | null
+  countExpireDay: number | string | null
   countExpireType: string
-  expireReminderDays: number
-  roomId: number | null
-  storageSpaceId: number | null
-  compartmentId: number | null
-  boxId: number | null
+  expireReminderDays: number | null
+  roomId: DraftId
+  storageSpaceId: DraftId
+  compartmentId: DraftId
+  boxId: DraftId
   storageLocationPath: string
+  sideIndex?: number | null
   [extra: string]: unknown
+}
+
+/** The add-good page's form before anything is entered. */
+export function emptyGoodForm(today: string = pickerDate()): ItemDraft {
+  return {
+    itemName: '',
+    coverImageUrl: '',
+    categoryId: null,
+    categoryName: '',
+    productionTime: today,
+    expireTime: '',
+    countExpireDay: null,
+    countExpireType: '',
+    quantity: null,
+    price: null,
+    expireReminderDays: DEFAULT_REMINDER_DAYS,
+    roomId: null,
+    storageSpaceId: null,
+    compartmentId: null,
+    boxId: null,
+    storageLocationPath: '',
+  }
+}
+
+const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
+
+/**
+ * Takes a handed draft over as the form: the very record, so the edits stay in it. No production date becomes
+ * today; no expiry becomes none, with the reminder kept or 14. A draft that has an expiry keeps its reminder as it is.
+ */
+export function takeOverDraft(record: Record<string, unknown>, today: string = pickerDate()): ItemDraft {
+  const draft = record as ItemDraft
+  if (isEmpty(draft.productionTime))
+    draft.productionTime = today
+  if (isEmpty(draft.expireTime)) {
+    draft.expireTime = null
+    if (isEmpty(draft.expireReminderDays))
+      draft.expireReminderDays = DEFAULT_REMINDER_DAYS
+  }
+  return draft
 }
 
 export const RECOGNIZE_LOADING_TEXT = '识别中'
@@ -40,7 +88,7 @@ const SCAN_TOAST_MS = 1500
 
 /** The same draft fields for every road: one good, no expiry yet, the usual 14-day reminder. */
 function baseDraft(): Pick<ItemDraft, 'quantity' | 'expireTime' | 'countExpireDay' | 'countExpireType' | 'expireReminderDays'> {
-  return { quantity: 1, expireTime: '', countExpireDay: null, countExpireType: '', expireReminderDays: 14 }
+  return { quantity: 1, expireTime: '', countExpireDay: null, countExpireType: '', expireReminderDays: DEFAULT_REMINDER_DAYS }
 }
 
 const textOr = (value: unknown): string => (typeof value === 'string' ? value : '')

@@ -108,7 +108,9 @@ test('should hand a proposed good to the add-good page', async ({ page, service 
   await ask(page, '帮我录入洗发水')
   await page.getByText('使用该储存方案').tap()
   await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/pages/tabBar/home/add-good?from=ai')
-  await expect(page.locator('.page-host__page:visible').getByTestId('not-built')).toBeVisible()
+  const form = page.getByTestId('add-good-page')
+  await expect(form.getByPlaceholder('请输入物品名称')).toHaveValue('洗发水')
+  await expect(form).toContainText('温馨提示：该内容为Ai填充')
 })
 
 test('should say "请输入内容" when the voice pad heard nothing', async ({ page, service, context }) => {

@@ -135,7 +135,7 @@ test('should list a space\'s goods by category and status', async ({ page, servi
   await expect(goodsPage.getByTestId('goods-name')).toHaveText(['感冒药 * 3'])
   await expect(goodsPage.getByTestId('goods-badge')).toHaveText(['已过期10天'])
   await screenshot(page, 'space-detail-goods')
-  const asked = (await service.requests()).find(r => r.path === '/api/item/home')
+  const asked = (await service.requests()).find(r => r.path === '/api/item/home' && r.query.pageSize !== undefined)
   expect(asked?.query).toEqual({ homeId: '1', pageNum: '1', pageSize: '1000' })
 })
 

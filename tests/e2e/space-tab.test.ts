@@ -129,7 +129,7 @@ test('should pre-fill a good from a photo and open the add-good page with it', a
   await (await chooser).setFiles({ name: 'milk.jpg', mimeType: 'image/png', buffer: PICTURE })
 
   await expect(page).toHaveURL(/#\/pages\/tabBar\/home\/add-good\?from=scan$/)
-  await expect(page.locator('.page-host__page:visible').getByTestId('not-built')).toContainText('pages/tabBar/home/add-good')
+  await expect(page.getByTestId('add-good-page').getByPlaceholder('请输入物品名称')).toHaveValue('纯牛奶')
   const recognize = (await service.requests()).find(r => r.path === '/api/ai/vision/recognize-item')
   expect(recognize?.body).toMatchObject({ recognizeType: 'ITEM', imageUrl: expect.stringMatching(/^\/files\/[0-9a-f]+\.jpg$/) })
 })
