@@ -22,6 +22,7 @@ import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
 import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
 import { statsRoutes } from './routes/stats'
+import { searchRoutes } from './routes/search'
 import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { expiryRoutes } from './routes/expiry'
@@ -77,6 +78,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       statsRoutes(api, ctx)
       assistantRoutes(api, ctx)
       helpRoutes(api, ctx)
+      searchRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
       transitRoutes(api, ctx)
 

@@ -14,6 +14,7 @@ import { MiddleStation } from './middle-station'
 import { SpaceEdits } from './space-edit'
 import { ProfileState } from './profile-state'
 import { FormsState } from './help-forms'
+import { SearchHistoryState } from './search-state'
 import type {
   Fault,
   LoggedRequest,
@@ -82,6 +83,7 @@ export class ServiceState {
   profile = new ProfileState()
   highestRetiredUserId = 0
   assistant = new AssistantState()
+  searchHistory = new SearchHistoryState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -101,6 +103,7 @@ export class ServiceState {
     this.notifications.reset()
     this.expirySettings.reset()
     this.assistant.reset()
+    this.searchHistory.reset()
     this.tokens.clear()
     this.smsCodes.clear()
     this.boundCids.clear()
@@ -136,6 +139,7 @@ export class ServiceState {
     this.boundCids.delete(userId)
     this.mall.unreadMessages.delete(userId)
     this.profile.profiles.delete(userId)
+    this.searchHistory.clear(userId)
     // Points and notices stay keyed by the old id, so no later sign-up may get that id again.
     this.highestRetiredUserId = Math.max(this.highestRetiredUserId, userId)
   }
