@@ -20,6 +20,7 @@ import { homeOverviewRoutes } from './routes/home-overview'
 import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
 import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
+import { memberRoutes } from './routes/members'
 import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { expiryRoutes } from './routes/expiry'
@@ -54,6 +55,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       homeRoutes(api, ctx)
       homeOverviewRoutes(api, ctx)
       spaceEditRoutes(api, ctx)
+      memberRoutes(api, ctx)
       notificationRoutes(api, ctx)
       itemSingleRoutes(api, ctx)
       expiryRoutes(api, ctx)

@@ -12,6 +12,7 @@ import { PointsState } from './points-state'
 import { SpaceEdits } from './space-edit'
 import { ProfileState } from './profile-state'
 import { FormsState } from './help-forms'
+import { MemberGrants } from './member-state'
 import type {
   Fault,
   LoggedRequest,
@@ -70,6 +71,7 @@ export class ServiceState {
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
   spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods)
+  members = new MemberGrants(() => this.spaces)
   storageBoxes = new StorageBoxState()
   recognize = new RecognizeTables()
   points = new PointsState()
@@ -90,6 +92,7 @@ export class ServiceState {
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
     this.spaceEdits.reset()
+    this.members.reset()
     this.storageBoxes.reset()
     this.recognize.reset()
     this.notifications.reset()
@@ -127,6 +130,7 @@ export class ServiceState {
       else space.memberIds = space.memberIds.filter((member) => member !== userId)
     }
     for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token)
+    this.members.grants = this.members.grants.filter((grant) => grant.ownerId !== userId && grant.memberId !== userId)
     this.boundCids.delete(userId)
     this.mall.unreadMessages.delete(userId)
     this.profile.profiles.delete(userId)
