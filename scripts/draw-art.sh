@@ -88,6 +88,7 @@ rsvg-convert -w 352 -h 112 "$ART/mine/medals.svg" -o "$work/raw.png" && convert 
 for name in add message; do png "good-stuff/$name" 104 "$IMG/good-stuff/$name.png"; done
 png mine/warning-deco 88 "$MINE/warning-deco.png"
 png close-black 48 "$IMG/close_black.png"
+mkdir -p "$IMG/login" && png arrow-down 24 "$IMG/login/down.png"
 
 # The daily sign-in tick and the title pictures of the points shop and the prize list.
 png sign-ok 56 "$IMG/mine/sign/ok.png"
@@ -179,6 +180,7 @@ assistant
 
 bash scripts/draw-furniture-art.sh
 bash scripts/draw-furniture-editor-art.sh
+bash scripts/draw-statistic-art.sh
 bash scripts/draw-good-art.sh
 # --- the assistant's chat -----------------------------------------------------------------------------------------
 CHAT=$IMG/notice/chat

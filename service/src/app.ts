@@ -15,12 +15,14 @@ import { furnitureBatchRoutes } from './routes/furniture-batch'
 import { furnitureActionRoutes } from './routes/furniture-actions'
 import { furnitureDetailRoutes } from './routes/furniture-detail'
 import { furnitureSetupRoutes } from './routes/furniture-setup'
+import { transitRoutes } from './routes/transit'
 import { getuiRoutes } from './routes/getui'
 import { homeOverviewRoutes } from './routes/home-overview'
 import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
 import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
 import { memberRoutes } from './routes/members'
+import { statsRoutes } from './routes/stats'
 import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { expiryRoutes } from './routes/expiry'
@@ -74,9 +76,11 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       furnitureActionRoutes(api, ctx)
       placementRoutes(api, ctx)
       homeGoodsRoutes(api, ctx)
+      statsRoutes(api, ctx)
       assistantRoutes(api, ctx)
       helpRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
+      transitRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.

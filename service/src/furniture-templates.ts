@@ -140,3 +140,42 @@ function coverArt(record: TemplateRecord): string {
 export const TEMPLATE_ART: Record<string, string> = Object.fromEntries(
   TEMPLATES.map((record) => [`template-${record.id}.svg`, coverArt(record)]),
 )
+
+const MAX_HISTORY = 10
+
+/** Each user's catalogue search words, the latest first. */
+export class TemplateSearchHistory {
+  words = new Map<number, string[]>()
+
+  reset(): void {
+    this.words = new Map([[1, ['衣柜', '书桌']]])
+  }
+
+  of(userId: number): string[] {
+    return [...(this.words.get(userId) ?? [])]
+  }
+
+  add(userId: number, word: string): void {
+    this.words.set(userId, [word, ...this.of(userId).filter((entry) => entry !== word)].slice(0, MAX_HISTORY))
+  }
+
+  clear(userId: number): void {
+    this.words.delete(userId)
+  }
+}
+
+/** The catalogue narrowed to templates whose name, category or sub type holds the word. */
+export function searchCatalogue(word: string): TemplateCategory[] {
+  const hit = (text: string) => text.includes(word)
+  return templateCatalogue()
+    .filter((category) => category.id !== 0)
+    .map((category) => {
+      const whole = hit(category.categoryName)
+      const children = category.children
+        .map((sub) => ({ ...sub, templates: whole || hit(sub.categoryName) ? sub.templates : sub.templates.filter((t) => hit(t.templateName)) }))
+        .filter((sub) => sub.templates.length > 0)
+      const templates = whole ? category.templates : category.templates.filter((t) => hit(t.templateName))
+      return { ...category, templates, children }
+    })
+    .filter((category) => category.templates.length > 0 || category.children.length > 0)
+}

@@ -89,6 +89,20 @@ export interface FurnitureRecord {
   createTime: string
 }
 
+/** Pieces of a good taken away by a delete, kept for the deletion statistics. */
+export interface DeletionRecord {
+  itemId: number
+  itemName: string
+  homeId: number
+  categoryId: number
+  quantity: number
+  price: string
+  /** 1 used up, 2 expired, 3 broken. */
+  reason: number
+  /** YYYY-MM-DD HH:mm:ss */
+  deleteTime: string
+}
+
 /** Where a room sits in the space tree. */
 export interface RoomPlace {
   space: SpaceRecord
@@ -288,6 +302,7 @@ export class GoodsWorld {
   items = new Map<number, ItemRecord>()
   furniture = new Map<number, FurnitureRecord>()
   boxes = new Map<number, BoxRecord>()
+  deletions: DeletionRecord[] = []
   /** A fixed "today" (YYYY-MM-DD) for tests; the real date when unset. */
   todayOverride: string | null = null
   private nextId = 100_000
@@ -302,6 +317,12 @@ export class GoodsWorld {
     this.boxes = new Map(seedBoxes().map((box) => [box.id, box]))
     this.items = new Map()
     const today = this.today()
+    // A few deletions of the past weeks, so the deletion statistics have something to show.
+    this.deletions = [
+      { itemId: 901, itemName: '面包', homeId: 1, categoryId: 1, quantity: 2, price: '8', reason: 2, deleteTime: `${shiftDate(today, -12)} 20:10:00` },
+      { itemId: 902, itemName: '洗洁精', homeId: 1, categoryId: 3, quantity: 1, price: '15', reason: 1, deleteTime: `${shiftDate(today, -5)} 09:30:00` },
+      { itemId: 903, itemName: '玻璃杯', homeId: 1, categoryId: 3, quantity: 1, price: '25', reason: 3, deleteTime: `${shiftDate(today, -2)} 18:45:00` },
+    ]
     seedItemsFor(today).forEach((seed, index) => {
       const { expiresIn, ...fields } = seed
       this.addItem({
@@ -446,6 +467,24 @@ export class GoodsWorld {
     const item = this.items.get(itemId)
     this.items.delete(itemId)
     return item
+  }
+
+  /** Takes `count` pieces of a good away for `reason` (all of them remove it) and records the deletion. */
+  deletePieces(item: ItemRecord, count: number, reason: number): void {
+    const quantity = Number(item.quantity) || 1
+    if (count >= quantity) this.items.delete(item.id)
+    else item.quantity = String(quantity - count)
+    const now = new Date()
+    this.deletions.push({
+      itemId: item.id,
+      itemName: item.itemName,
+      homeId: item.homeId,
+      categoryId: item.categoryId,
+      quantity: Math.min(count, quantity),
+      price: item.price,
+      reason,
+      deleteTime: `${this.today()} ${now.toISOString().slice(11, 19)}`,
+    })
   }
 
   /** Removes a furniture with its boxes; its goods go too, or lose their place when `keepGoods` is set. */

@@ -2,6 +2,7 @@
 // what each mode does to the furniture and goods of the goods world. Also the user's own room names.
 import { makeFloor, makeRoom, makeSpace } from './fixtures'
 import type { GoodsWorld } from './goods'
+import type { MiddleStation } from './middle-station'
 import type { FloorRecord, RoomRecord, SpaceRecord } from './types'
 
 /** A furniture that lost its room waits here (the middle station) until it is given a room again. */
@@ -23,6 +24,7 @@ export class SpaceEdits {
   constructor(
     private readonly spaces: () => Map<number, SpaceRecord>,
     private readonly goods: () => GoodsWorld,
+    private readonly station?: () => MiddleStation,
   ) {}
 
   reset(): void {
@@ -83,9 +85,11 @@ export class SpaceEdits {
   /** Empties a room of its furniture by the delete mode. */
   clearRoom(roomId: number, mode: DeleteMode): void {
     const world = this.goods()
+    const ownerId = this.findRoom(roomId)?.space.ownerId
     for (const furniture of world.furnitureOfRoom(roomId)) {
       if (mode === 0) {
         furniture.roomId = MIDDLE_STATION_ROOM
+        if (ownerId !== undefined) this.station?.().put(furniture.id, ownerId)
         for (const item of world.itemsOfFurniture(furniture.id)) item.roomId = null
       } else world.removeFurniture(furniture.id, mode === 2)
     }

@@ -9,6 +9,8 @@ import { RecognizeTables } from './recognize-state'
 import { MallState } from './mall-state'
 import { NotificationState } from './notification-state'
 import { PointsState } from './points-state'
+import { TemplateSearchHistory } from './furniture-templates'
+import { MiddleStation } from './middle-station'
 import { SpaceEdits } from './space-edit'
 import { ProfileState } from './profile-state'
 import { FormsState } from './help-forms'
@@ -70,7 +72,9 @@ export class ServiceState {
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
-  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods)
+  station = new MiddleStation()
+  templateSearches = new TemplateSearchHistory()
+  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods, () => this.station)
   members = new MemberGrants(() => this.spaces)
   storageBoxes = new StorageBoxState()
   recognize = new RecognizeTables()
@@ -93,6 +97,8 @@ export class ServiceState {
     this.goods.reset()
     this.spaceEdits.reset()
     this.members.reset()
+    this.station.reset()
+    this.templateSearches.reset()
     this.storageBoxes.reset()
     this.recognize.reset()
     this.notifications.reset()

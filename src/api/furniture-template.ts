@@ -1,4 +1,4 @@
-import { get, post } from './client'
+import { del, get, post } from './client'
 import type { CallOptions } from './client'
 
 /** One catalogue template; its layout may be JSON text or a record. */
@@ -49,4 +49,19 @@ export function parseScanCode(qrcodeContent: string, options?: CallOptions) {
 /** POST /furniture-template/scan/add: the scanned furniture placed in a room. */
 export function addScannedFurniture(body: { qrcodeContent: string, roomId: number | string }, options?: CallOptions) {
   return post<unknown>('/furniture-template/scan/add', body, options)
+}
+
+/** GET /furniture-template/search/history: the user's search words. */
+export function fetchTemplateSearchHistory(options?: CallOptions) {
+  return get<unknown[] | null>('/furniture-template/search/history', {}, options)
+}
+
+/** GET /furniture-template/search: the catalogue narrowed to a keyword. */
+export function searchFurnitureTemplates(keyword: string, options?: CallOptions) {
+  return get<FurnitureTemplateCategory[] | null>('/furniture-template/search', { keyword }, options)
+}
+
+/** DELETE /furniture-template/search/history: forgets the search words. */
+export function clearTemplateSearchHistory(options?: CallOptions) {
+  return del<unknown>('/furniture-template/search/history', undefined, options)
 }

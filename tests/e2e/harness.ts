@@ -169,3 +169,14 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   await page.screenshot({ path })
   return path
 }
+
+/** Chooses `text` in the list picker behind the move dialog's row `row` (space, floor or room). */
+export async function pickMoveRow(page: Page, row: 'space' | 'floor' | 'room', text: string): Promise<void> {
+  await page.getByTestId(`move-modal-${row}`).getByRole('button').tap()
+  const picker = page.locator('.van-popup--bottom:visible')
+  await picker.locator('.van-picker-column__item', { hasText: text }).tap()
+  // The wheel glides to the tapped entry before "确认" takes it.
+  await page.waitForTimeout(400)
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await expect(page.getByTestId(`move-modal-${row}`)).toContainText(text)
+}

@@ -1,7 +1,7 @@
 // The space tab as a signed-in user meets it: floors, rooms and furniture, switching the space,
 // moving and deleting furniture in the select mode, and a good pre-filled from a photo.
 import type { Page } from '@playwright/test'
-import { expect, openApp, screenshot, test } from './harness'
+import { expect, openApp, pickMoveRow, screenshot, test } from './harness'
 import type { Service } from './harness'
 
 // A 1×1 PNG: small enough for the chooser to hand it over as it is, under its own name.
@@ -30,18 +30,6 @@ async function openSpaceTab(page: Page, service: Service): Promise<void> {
   await expect(page).toHaveURL(/#\/pages\/shell\?tab=0$/)
   await page.getByTestId('tab-bar-item-1').tap()
   await expect(card(page, '电视柜')).toBeVisible()
-}
-
-/** Chooses `text` in the list picker behind the move dialog's row `row`. */
-async function pick(page: Page, row: 'space' | 'floor' | 'room', text: string): Promise<void> {
-  await page.getByTestId(`move-modal-${row}`).getByRole('button').tap()
-  const picker = page.locator('.van-popup--bottom:visible')
-  await picker.locator('.van-picker-column__item', { hasText: text }).tap()
-  // The wheel glides to the tapped entry before "确认" takes it.
-  await page.waitForTimeout(400)
-  await picker.getByRole('button', { name: '确认' }).tap()
-  await expect(page.getByTestId(`move-modal-${row}`)).toContainText(text)
-  await expect(page.locator('.van-popup--bottom:visible')).toHaveCount(0)
 }
 
 test('should show floors, rooms and furniture, and follow a switch of the space in the header', async ({ page, service }) => {
@@ -80,9 +68,9 @@ test('should move two chosen pieces of furniture into another room', async ({ pa
 
   await page.getByTestId('furniture-edit-bar').getByText('移动').tap()
   await expect(page.getByTestId('move-modal')).toContainText('移动家具')
-  await pick(page, 'space', '我的家')
-  await pick(page, 'floor', '二楼')
-  await pick(page, 'room', '书房')
+  await pickMoveRow(page, 'space', '我的家')
+  await pickMoveRow(page, 'floor', '二楼')
+  await pickMoveRow(page, 'room', '书房')
   await screenshot(page, 'space-tab-move-modal')
   await page.getByTestId('move-modal').getByRole('button', { name: '确定' }).tap()
 

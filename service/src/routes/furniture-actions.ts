@@ -85,7 +85,7 @@ export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext)
     if (unified !== null && unified !== undefined && !(typeof unified === 'number' && DELETE_REASONS.has(unified)))
       return fail(400, '请选择删除原因')
     if (!Array.isArray(body.items) || body.items.length === 0) return fail(400, '请选择物品')
-    const plan: Array<{ id: number; count: number; quantity: number }> = []
+    const plan: Array<{ id: number; count: number; reason: number }> = []
     for (const entry of body.items) {
       const fields = bodyFields(entry)
       const id = idOf(fields.itemId)
@@ -98,13 +98,11 @@ export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext)
         return fail(400, '删除数量不正确')
       const reason = unified ?? fields.deleteReason
       if (typeof reason !== 'number' || !DELETE_REASONS.has(reason)) return fail(400, '请选择删除原因')
-      plan.push({ id: item.id, count, quantity })
+      plan.push({ id: item.id, count, reason })
     }
-    for (const { id, count, quantity } of plan) {
+    for (const { id, count, reason } of plan) {
       const item = goods.items.get(id)
-      if (!item) continue
-      if (count >= quantity) goods.removeItem(id)
-      else item.quantity = String(quantity - count)
+      if (item) goods.deletePieces(item, count, reason)
     }
     return ok(null, '删除成功')
   })

@@ -22,8 +22,9 @@ export function furnitureBatchRoutes(api: FastifyInstance, ctx: ServiceContext):
     const records: FurnitureRecord[] = []
     for (const id of ids) {
       const record = typeof id === 'number' ? goods.furniture.get(id) : undefined
-      // Someone else's furniture answers like a missing one.
-      if (!record || !roomOfUser(request, record.roomId)) return { error: '家具不存在' }
+      // Someone else's furniture answers like a missing one; the user's own middle station counts as theirs.
+      if (!record || !(roomOfUser(request, record.roomId) || state.station.holds(record.id, ctx.currentUser(request).id)))
+        return { error: '家具不存在' }
       if (!records.includes(record)) records.push(record)
     }
     return { records }
@@ -37,6 +38,7 @@ export function furnitureBatchRoutes(api: FastifyInstance, ctx: ServiceContext):
     if (typeof targetRoomId !== 'number' || !roomOfUser(request, targetRoomId)) return fail(400, '目标房间不存在')
     const target = goods.roomPlace(targetRoomId)
     for (const record of batch.records) {
+      state.station.take(record.id)
       record.roomId = targetRoomId
       // The goods inside travel along, also into another space.
       for (const item of goods.itemsOfFurniture(record.id)) {
@@ -44,7 +46,7 @@ export function furnitureBatchRoutes(api: FastifyInstance, ctx: ServiceContext):
         if (target) item.homeId = target.space.id
       }
     }
-    return ok(null, '移动成功')
+    return ok(true, '移动成功')
   })
 
   api.post('/furniture/batch-delete', { preHandler: ctx.requireUser }, async (request) => {
@@ -52,7 +54,10 @@ export function furnitureBatchRoutes(api: FastifyInstance, ctx: ServiceContext):
     const batch = readBatch(request, body.furnitureIds)
     if ('error' in batch) return fail(400, batch.error)
     if (typeof body.deleteItems !== 'boolean') return fail(400, '请选择是否删除物品')
-    for (const record of batch.records) goods.removeFurniture(record.id, !body.deleteItems)
+    for (const record of batch.records) {
+      state.station.take(record.id)
+      goods.removeFurniture(record.id, !body.deleteItems)
+    }
     return ok(null, '删除成功')
   })
 

@@ -16,8 +16,11 @@ export function furnitureDetailRoutes(api: FastifyInstance, ctx: ServiceContext)
     async (request) => {
       const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
       const furnitureId = idParam(request.params.furnitureId)
-      // Someone else's furniture answers like a missing one.
-      const furniture = furnitureId === null ? undefined : ownFurniture(ctx.state.goods, spaces, furnitureId)
+      const userId = ctx.currentUser(request).id
+      // Someone else's furniture answers like a missing one; the user's middle station counts as theirs.
+      const furniture = furnitureId === null
+        ? undefined
+        : ownFurniture(ctx.state.goods, spaces, furnitureId) ?? (ctx.state.station.holds(furnitureId, userId) ? ctx.state.goods.furniture.get(furnitureId) : undefined)
       if (!furniture) return fail(404, '家具不存在')
       const raw = request.query.compartmentId ?? ''
       const compartmentId = idParam(raw)

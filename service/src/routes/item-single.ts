@@ -40,8 +40,7 @@ export function itemSingleRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > quantity)
       return fail(400, '删除数量不正确')
     if (typeof body.deleteReason !== 'number' || !DELETE_REASONS.has(body.deleteReason)) return fail(400, '请选择删除原因')
-    if (count === quantity) goods.removeItem(item.id)
-    else item.quantity = String(quantity - count)
+    goods.deletePieces(item, count, body.deleteReason)
     return ok(null, '删除成功')
   })
 }

@@ -39,11 +39,11 @@ describe('adding furniture', () => {
     await h.page().findAll('[data-testid="sub-type-chip"]')[1]?.trigger('click')
     await h.settle()
     expect(texts('[data-testid="template-card"]')).toEqual(['中岛柜'])
-    await h.tap('.add-furniture__category-name')
+    await h.tap('.category-section__name')
     expect(texts('[data-testid="template-card"]')).toEqual(['双门衣柜', '中岛柜'])
     await h.page().findAll('[data-testid="category-tab"]')[2]?.trigger('click')
     await h.settle()
-    expect(texts('[data-testid="category-section"] .add-furniture__category-name')).toEqual(['厨房'])
+    expect(texts('[data-testid="category-section"] .category-section__name')).toEqual(['厨房'])
   })
 
   it('should create from a template under the name given in the preview, the catalogue untouched', async () => {

@@ -243,7 +243,7 @@ describe('the furniture detail actions', () => {
     stop()
   })
 
-  it('should hand the place over when adding by hand, and do nothing for a side missing from the list', async () => {
+  it('should hand the place over when adding by hand', async () => {
     await openDetail('furnitureId=1111&compartmentId=11')
     await tapBar('添加物品')
     await tapButton('手动录入')
@@ -252,6 +252,15 @@ describe('the furniture detail actions', () => {
       route: 'pages/tabBar/home/add-good',
       query: { roomId: '111', furnitureId: '1111', compartmentId: '11', boxId: '', storageLocationPath: '我的家/一楼/客厅/正面/左', sideIndex: '1' },
     })
+  })
+
+  it('should do nothing and keep the popup open on a side missing from the list', async () => {
+    await openDetail('furnitureId=1111&sideIndex=2&compartmentId=11')
+    await tapBar('添加物品')
+    await tapButton('手动录入')
+    const { getCurrentPages } = await import('@/nav')
+    expect(getCurrentPages().at(-1)?.route).toBe('pages/tabBar/space/furniture-detail')
+    expect(app.host.find('[data-testid="add-good-popup"]').isVisible()).toBe(true)
   })
 
   it('should rename the open box, refusing an empty name', async () => {

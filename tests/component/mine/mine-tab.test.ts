@@ -45,6 +45,7 @@ describe('the mine tab\'s loads', () => {
     expect(text('mine-balance').text()).toBe('120')
     expect(tab.page().text()).toContain('小明')
     expect(tab.page().text()).toContain('ID: 7')
+    expect(tab.page().find('.mine__footer').text()).toBe('杭州栖序科技有限公司浙ICP备2026000001号-1A')
   })
 
   it('should make no call without a token', async () => {

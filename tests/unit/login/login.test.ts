@@ -19,6 +19,8 @@ import type { RouteEntry } from '@/nav'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
+import { useHomeStore } from '@/store/home'
+import { appData } from '@/common/hand-over'
 
 const ROUTES: RouteEntry[] = ['pages/login/index', 'pages/login/phone-login', 'pages/shell'].map(path => ({
   path,
@@ -95,6 +97,20 @@ describe('the login success road', () => {
     await completeLogin({ token: 't' } as never, { toast: false })
     expect(device.storage.get('userInfo')).toBeUndefined()
     expect(device.storage.get('loggedIn')).toBe(true)
+  })
+
+  it('should start from empty stores, keeping nothing of the account signed in before', async () => {
+    const store = useGlobalStore()
+    store.updateUserInfo({ id: 3, nickname: '旧', phone: '13700000000' })
+    store.spaceList = [{ id: 9, name: '旧的家' }]
+    useHomeStore().updateSelectTypeId(4)
+    appData.addItemInfo = { itemName: '旧物' }
+    await completeLogin({ token: 't', userInfo: USER }, { toast: false })
+    expect(store.userInfo).toEqual(USER)
+    expect(store.spaceList).toEqual([])
+    expect(useHomeStore().selectTypeId).toBe(0)
+    expect(appData.addItemInfo).toBeUndefined()
+    expect(device.storage.get('token')).toBe('t')
   })
 
   it('should never log the token, the code or the password', async () => {
