@@ -15,6 +15,7 @@ import { SpaceEdits } from './space-edit'
 import { ProfileState } from './profile-state'
 import { FormsState } from './help-forms'
 import { SearchHistoryState } from './search-state'
+import { MemberGrants } from './member-state'
 import type {
   Fault,
   LoggedRequest,
@@ -75,6 +76,7 @@ export class ServiceState {
   station = new MiddleStation()
   templateSearches = new TemplateSearchHistory()
   spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods, () => this.station)
+  members = new MemberGrants(() => this.spaces)
   storageBoxes = new StorageBoxState()
   recognize = new RecognizeTables()
   points = new PointsState()
@@ -96,6 +98,7 @@ export class ServiceState {
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
     this.spaceEdits.reset()
+    this.members.reset()
     this.station.reset()
     this.templateSearches.reset()
     this.storageBoxes.reset()
@@ -136,6 +139,7 @@ export class ServiceState {
       else space.memberIds = space.memberIds.filter((member) => member !== userId)
     }
     for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token)
+    this.members.grants = this.members.grants.filter((grant) => grant.ownerId !== userId && grant.memberId !== userId)
     this.boundCids.delete(userId)
     this.mall.unreadMessages.delete(userId)
     this.profile.profiles.delete(userId)
