@@ -232,4 +232,10 @@ mkdir -p "$IMG/edit-funiture" "$IMG/create-space"
 png furniture/change 96 "$IMG/edit-funiture/change.png"
 png arrow-down 48 "$IMG/create-space/down.png"
 
+# --- the batch add page: the add tile, a good's delete mark and the picture's magnifier ----------------------------
+mkdir -p "$IMG/home/add"
+png home-add/add 96 "$IMG/home/add/add.png"
+png home-add/delete 64 "$IMG/home/add/delete.png"
+png home-add/zoom 80 "$IMG/home/add/zoom.png"
+
 du -ch public/favicon.png "$TAB" "$IMG" | tail -n 1 | sed 's/total$/in all/'
