@@ -74,6 +74,16 @@ mkdir -p "$IMG/notice/setting" "$IMG/create-room"
 png notice/setting/selected 80 "$IMG/notice/setting/selected.png"
 png create-room/add 72 "$IMG/create-room/add.png"
 
+# The common questions: category tiles, the refresh mark of "换一批" and the floating assistant logo; the search
+# page's collapse and expand marks of the history.
+CQ=$IMG/notice/common-question
+mkdir -p "$CQ" "$IMG/add-storage"
+for n in 1 2 3 4 5 6 7; do png "common-question/tab$n" 192 "$CQ/tab$n.png"; done
+png common-question/refresh 48 "$CQ/refresh.png"
+pic space-assistant-logo 120 120 "$CQ/logo.png"
+png add-storage/close 48 "$IMG/add-storage/close.png"
+png add-storage/open 48 "$IMG/add-storage/open.png"
+
 # The mine tab and the good-stuff board.
 MINE=$IMG/mine
 mkdir -p "$MINE/icons" "$IMG/good-stuff"
