@@ -18,7 +18,7 @@ export const SOCIAL_SITE = 'xiaohongshu.com'
 /** Rich content with what a hostile editor might slip in, and a link of every kind the app meets. */
 export const PROMOTION_HTML = [
   '<p><b>年终囤货节</b>：收纳盒<span style="color:#e4393c">满99减20</span>。</p>',
-  '<script>window.__hacked = true</script><img src="/files/none.png" onerror="window.__hacked = true">',
+  '<script>window.__hacked = true</script><img src="/files/promotion-2.svg" onerror="window.__hacked = true">',
   '<p><a href="http://help.example.com/storage-tips">收纳小技巧</a></p>',
   `<p><a href="https://www.${SOCIAL_SITE}/explore/tidora">看看大家的收纳笔记</a></p>`,
   '<p><a href="https://help.example.com/search%3Fq%3D%25E6%2594%25B6%25E7%25BA%25B3">搜索收纳攻略</a></p>',
@@ -85,8 +85,29 @@ export interface FeedbackRecord {
 
 export const FEEDBACK_TYPE_DESC = 'Tidora客服'
 
+/** Threads behind the centre's filler customer-service notices (ids 900 + their place), so every notice opens one. */
+const FILLER_THREADS: ReadonlyArray<[number, string, string]> = [
+  [900, '希望能批量导出物品清单', '感谢您的建议，我们会在后续版本中加入批量导出'],
+  [903, '家具结构编辑后格子错位', '家具结构编辑的问题我们已记录，稍后回复您'],
+  [905, '希望能批量导出物品清单', '感谢您的建议，我们会在后续版本中加入批量导出'],
+  [908, '家具结构编辑后格子错位', '家具结构编辑的问题我们已记录，稍后回复您'],
+  [910, '希望能批量导出物品清单', '感谢您的建议，我们会在后续版本中加入批量导出'],
+  [913, '家具结构编辑后格子错位', '家具结构编辑的问题我们已记录，稍后回复您'],
+]
+
 function seedFeedback(): FeedbackRecord[] {
+  const fillers: FeedbackRecord[] = FILLER_THREADS.map(([id, content, answer]) => ({
+    id,
+    userId: 1,
+    content,
+    phone: '',
+    images: [],
+    status: 'PENDING',
+    feedbackTypeDesc: FEEDBACK_TYPE_DESC,
+    conversations: [{ senderNickname: '', time: '2026-12-27 10:00:00', content: answer }],
+  }))
   return [
+    ...fillers,
     {
       id: 501,
       userId: 1,

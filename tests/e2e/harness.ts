@@ -167,6 +167,16 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   await page.goto(options.path ?? '/')
 }
 
+/** Signs user 1 in and opens the notice centre from the notice button of the space tab's header. */
+export async function openNoticeCentre(page: Page, service: Service): Promise<void> {
+  const token = await service.token(1)
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
+  await expect(page).toHaveURL(/#\/pages\/shell\?tab=0$/)
+  await page.getByTestId('tab-bar-item-1').tap()
+  await page.getByTestId('shell-tab-1').getByTestId('space-header-notice').tap()
+  await expect(page).toHaveURL(/#\/pages\/app\/notice\/notice$/)
+}
+
 /** Saves what the page shows to .tmp/screens/<name>.png, for a person to look at. */
 export async function screenshot(page: Page, name: string): Promise<string> {
   await mkdir(SCREENS, { recursive: true })
