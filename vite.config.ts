@@ -2,14 +2,50 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig } from 'vite'
+import type { Plugin } from 'vite'
 
 // Our styles are written in design units (750 to the screen's width); Vant's in 375 px.
 // They become container units of the phone column, so a wide screen shows a phone-wide app.
 const designWidth = (file: string) => (/node_modules[\\/]vant/.test(file) ? 375 : 750)
 
+const ICON_FONT_PATH = 'static/fonts/vant-icon.woff2'
+const ICON_CSS = /vant[\\/]es[\\/]icon[\\/]index\.css$/
+const ICON_FONT_DATA = /url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\) format\("woff2"\)(?:,url\([^)]*\) format\("woff"\))?/
+
+// Vant inlines its icon font in the icon CSS, a third of the first screen's weight, and names a CDN copy as a
+// fallback. The font becomes a file of our own that the browser fetches when an icon first shows.
+function iconFontAsFile(): Plugin {
+  let font: Buffer | undefined
+  return {
+    name: 'icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0] ?? ''))
+        return undefined
+      const match = ICON_FONT_DATA.exec(code)
+      if (!match?.[1])
+        return undefined
+      font = Buffer.from(match[1], 'base64')
+      return { code: code.replace(match[0], `url(/${ICON_FONT_PATH}) format("woff2")`), map: null }
+    },
+    configureServer(server) {
+      server.middlewares.use(`/${ICON_FONT_PATH}`, (_request, response, next) => {
+        if (!font)
+          return next()
+        response.setHeader('content-type', 'font/woff2')
+        response.end(font)
+      })
+    },
+    generateBundle() {
+      if (font)
+        this.emitFile({ type: 'asset', fileName: ICON_FONT_PATH, source: font })
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), iconFontAsFile()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

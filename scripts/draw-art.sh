@@ -74,6 +74,16 @@ mkdir -p "$IMG/notice/setting" "$IMG/create-room"
 png notice/setting/selected 80 "$IMG/notice/setting/selected.png"
 png create-room/add 72 "$IMG/create-room/add.png"
 
+# The common questions: category tiles, the refresh mark of "换一批" and the floating assistant logo; the search
+# page's collapse and expand marks of the history.
+CQ=$IMG/notice/common-question
+mkdir -p "$CQ" "$IMG/add-storage"
+for n in 1 2 3 4 5 6 7; do png "common-question/tab$n" 192 "$CQ/tab$n.png"; done
+png common-question/refresh 48 "$CQ/refresh.png"
+pic space-assistant-logo 120 120 "$CQ/logo.png"
+png add-storage/close 48 "$IMG/add-storage/close.png"
+png add-storage/open 48 "$IMG/add-storage/open.png"
+
 # The mine tab and the good-stuff board.
 MINE=$IMG/mine
 mkdir -p "$MINE/icons" "$IMG/good-stuff"
@@ -225,5 +235,11 @@ thinking
 mkdir -p "$IMG/edit-funiture" "$IMG/create-space"
 png furniture/change 96 "$IMG/edit-funiture/change.png"
 png arrow-down 48 "$IMG/create-space/down.png"
+
+# --- the batch add page: the add tile, a good's delete mark and the picture's magnifier ----------------------------
+mkdir -p "$IMG/home/add"
+png home-add/add 96 "$IMG/home/add/add.png"
+png home-add/delete 64 "$IMG/home/add/delete.png"
+png home-add/zoom 80 "$IMG/home/add/zoom.png"
 
 du -ch public/favicon.png "$TAB" "$IMG" | tail -n 1 | sed 's/total$/in all/'

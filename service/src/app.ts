@@ -21,7 +21,9 @@ import { homeOverviewRoutes } from './routes/home-overview'
 import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
 import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
+import { memberRoutes } from './routes/members'
 import { statsRoutes } from './routes/stats'
+import { searchRoutes } from './routes/search'
 import { spaceEditRoutes } from './routes/space-edit'
 import { goodsPageRoutes, mallRoutes } from './routes/mall'
 import { expiryRoutes } from './routes/expiry'
@@ -57,6 +59,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       homeRoutes(api, ctx)
       homeOverviewRoutes(api, ctx)
       spaceEditRoutes(api, ctx)
+      memberRoutes(api, ctx)
       notificationRoutes(api, ctx)
       itemSingleRoutes(api, ctx)
       expiryRoutes(api, ctx)
@@ -78,6 +81,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       statsRoutes(api, ctx)
       assistantRoutes(api, ctx)
       helpRoutes(api, ctx)
+      searchRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
       transitRoutes(api, ctx)
       promotionRoutes(api, ctx)

@@ -15,6 +15,8 @@ import { SpaceEdits } from './space-edit'
 import { ProfileState } from './profile-state'
 import { FormsState } from './help-forms'
 import { PromotionState } from './promotion-state'
+import { SearchHistoryState } from './search-state'
+import { MemberGrants } from './member-state'
 import type {
   Fault,
   LoggedRequest,
@@ -75,6 +77,7 @@ export class ServiceState {
   station = new MiddleStation()
   templateSearches = new TemplateSearchHistory()
   spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods, () => this.station)
+  members = new MemberGrants(() => this.spaces)
   storageBoxes = new StorageBoxState()
   recognize = new RecognizeTables()
   points = new PointsState()
@@ -84,6 +87,7 @@ export class ServiceState {
   profile = new ProfileState()
   highestRetiredUserId = 0
   assistant = new AssistantState()
+  searchHistory = new SearchHistoryState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
@@ -96,6 +100,7 @@ export class ServiceState {
     this.spaces = new Map(seedSpaces().map((space) => [space.id, space]))
     this.goods.reset()
     this.spaceEdits.reset()
+    this.members.reset()
     this.station.reset()
     this.templateSearches.reset()
     this.storageBoxes.reset()
@@ -103,6 +108,7 @@ export class ServiceState {
     this.notifications.reset()
     this.expirySettings.reset()
     this.assistant.reset()
+    this.searchHistory.reset()
     this.tokens.clear()
     this.smsCodes.clear()
     this.boundCids.clear()
@@ -136,9 +142,11 @@ export class ServiceState {
       else space.memberIds = space.memberIds.filter((member) => member !== userId)
     }
     for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token)
+    this.members.grants = this.members.grants.filter((grant) => grant.ownerId !== userId && grant.memberId !== userId)
     this.boundCids.delete(userId)
     this.mall.unreadMessages.delete(userId)
     this.profile.profiles.delete(userId)
+    this.searchHistory.clear(userId)
     // Points and notices stay keyed by the old id, so no later sign-up may get that id again.
     this.highestRetiredUserId = Math.max(this.highestRetiredUserId, userId)
   }

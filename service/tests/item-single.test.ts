@@ -74,3 +74,47 @@ describe('POST /item/delete/{itemId}', () => {
     expect((await detail(NOTICE_GOODS.sideTwo)).data.quantity).toBe('3')
   })
 })
+
+describe('GET /item/{itemId} and POST /item', () => {
+  const read = async (itemId: number | string, as = token) => call<Record<string, unknown>>(app, 'GET', `/api/item/${itemId}`, { token: as })
+  const save = (body: Record<string, unknown>, as = token) => call(app, 'POST', '/api/item', { token: as, body })
+
+  it('should answer the whole good with its date added, its place ids and its place text', async () => {
+    const { code, data } = await read(NOTICE_GOODS.sideTwo)
+    expect(code).toBe(200)
+    expect(data).toMatchObject({ id: NOTICE_GOODS.sideTwo, quantity: '3', storageSpaceId: 1111, sideIndex: 2, compartmentId: 11122, createTime: expect.any(String) })
+    expect(data.storageLocationPath).toContain('电视柜')
+  })
+
+  it('should replace the good with the fields sent, keep its date added, and show it in its new place', async () => {
+    const { data: before } = await read(NOTICE_GOODS.sideTwo)
+    const body = { ...before, itemName: '鱼油', quantity: '5', expireTime: '2031-02-03', storageSpaceId: 1112, roomId: 111, sideIndex: 1, compartmentId: 11212, boxId: null, createTime: '2000-01-01 00:00:00' }
+    expect((await save(body)).code).toBe(200)
+    const { data: after } = await read(NOTICE_GOODS.sideTwo)
+    expect(after).toMatchObject({ itemName: '鱼油', quantity: '5', expireTime: '2031-02-03', storageSpaceId: 1112, compartmentId: 11212, createTime: before.createTime })
+    expect(after.storageLocationPath).toContain('储物柜')
+  })
+
+  it('should keep a good saved without a place in its own space, among the goods without a place', async () => {
+    const { data } = await read(NOTICE_GOODS.sideTwo)
+    expect((await save({ ...data, roomId: null, storageSpaceId: null, sideIndex: null, compartmentId: null, boxId: null })).code).toBe(200)
+    expect((await read(NOTICE_GOODS.sideTwo)).data).toMatchObject({ homeId: data.homeId, storageSpaceId: null, storageLocationPath: '' })
+  })
+
+  it.each([
+    ['an unknown good', { id: 999999, itemName: '鱼油', quantity: '1' }, 404],
+    ['no id', { itemName: '鱼油', quantity: '1' }, 404],
+    ['an empty name', { id: NOTICE_GOODS.sideTwo, itemName: '', quantity: '1' }, 400],
+  ])('should refuse %s with a Chinese message and keep the good', async (_name, body, code) => {
+    const reply = await save(body)
+    expect(reply.code).toBe(code)
+    expect(reply.msg).toMatch(/[\u4E00-\u9FFF]/)
+    expect((await read(NOTICE_GOODS.sideTwo)).data.itemName).toBe('维生素')
+  })
+
+  it('should keep another user\'s good from them', async () => {
+    const other = await tokenFor(app, 2)
+    expect((await read(NOTICE_GOODS.sideTwo, other)).code).toBe(404)
+    expect((await save({ id: NOTICE_GOODS.sideTwo, itemName: '鱼油', quantity: '1' }, other)).code).toBe(404)
+  })
+})

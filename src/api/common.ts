@@ -1,5 +1,6 @@
-import { get, seg } from './client'
+import { get, readReply, seg } from './client'
 import type { CallOptions } from './client'
+import { recordsOf, textOf } from '@/common/records'
 
 /** A help-centre question; the guide questions use `title` and `helpId`. */
 export interface HelpArticle {
@@ -46,4 +47,29 @@ export function fetchHomeBanners(options?: CallOptions) {
 /** GET /common/help-center/{id}: one help article. */
 export function fetchHelpArticle(id: string | number, options?: CallOptions) {
   return get<HelpArticle | null>(`/common/help-center/${seg(id)}`, {}, options)
+}
+
+/** Help rows as lists show them: every field kept (the article page reads `content`), the texts made sure. */
+function readHelpRows(data: unknown): HelpArticle[] {
+  return recordsOf(data).map(row => ({
+    ...row,
+    helpId: typeof row.helpId === 'number' || typeof row.helpId === 'string' ? row.helpId : '',
+    title: textOf(row.title),
+    summary: textOf(row.summary),
+  }))
+}
+
+/** GET /common/help-center/list: the articles of a category, all of them without one. */
+export function fetchHelpList(categoryCode?: string, options?: CallOptions) {
+  return readReply(get('/common/help-center/list', { categoryCode: categoryCode || undefined }, options), readHelpRows)
+}
+
+/** GET /common/help-center/random: a random batch of a category's articles. */
+export function fetchRandomHelp(categoryCode?: string, options?: CallOptions) {
+  return readReply(get('/common/help-center/random', { categoryCode: categoryCode || undefined }, options), readHelpRows)
+}
+
+/** GET /common/help-center/search: the articles whose title or summary holds the keyword. */
+export function searchHelp(keyword: string, options?: CallOptions) {
+  return readReply(get('/common/help-center/search', { keyword }, options), readHelpRows)
 }

@@ -94,3 +94,13 @@ export function fetchUnstoredGoods(options?: CallOptions) {
 }
 
 export type BatchDeleteEntry = BatchDeleteLine
+
+/** GET /item/{id}: one good, whole, with its date added, its place ids and its place text. */
+export function fetchItem(itemId: number | string, options?: CallOptions) {
+  return get<Item | null>(`/item/${seg(itemId)}`, {}, options)
+}
+
+/** POST /item: the good of the body's `id` takes every field sent. */
+export function updateItem(good: Record<string, unknown>, options?: CallOptions) {
+  return post<unknown>('/item', good, options)
+}

@@ -97,6 +97,35 @@ export function applyCategoryMatch(form: ItemDraft, data: unknown): { list: Item
   return { list, index: 0 }
 }
 
+/** A picked category entry laid on the form; false when the index names none. */
+export function applyCategoryPick(form: { categoryId?: unknown, categoryName?: unknown }, list: ItemCategory[], index: number): boolean {
+  const entry = list[index]
+  if (!entry)
+    return false
+  form.categoryId = entry.id
+  form.categoryName = typeof entry.categoryName === 'string' ? entry.categoryName : ''
+  return true
+}
+
+/**
+ * The picker's index of a loaded good's category in the full list (-1 when absent); a good without a category name
+ * takes the entry's.
+ */
+export function applyLoadedCategory(good: Record<string, unknown>, list: ItemCategory[]): number {
+  if (isEmptyValue(good.categoryId))
+    return -1
+  const index = list.findIndex(entry => String(entry.id) === String(good.categoryId))
+  const entry = list[index]
+  if (entry && isEmptyValue(good.categoryName) && typeof entry.categoryName === 'string')
+    good.categoryName = entry.categoryName
+  return index
+}
+
+/** A loaded good's waivers: ticked for a date it does not have. */
+export function waiversOf(good: Record<string, unknown>): Waivers {
+  return { unuseProductTime: isEmptyValue(good.productionTime), unuseExpireTime: isEmptyValue(good.expireTime) }
+}
+
 function isEmptyValue(value: unknown): boolean {
   return value === undefined || value === null || value === ''
 }

@@ -10,6 +10,8 @@ export interface HandOver {
   searchGoodInfo?: Record<string, unknown>
   /** The help article to show. */
   searchQuestionItem?: Record<string, unknown>
+  /** The attributes several new goods share. */
+  commonAttributes?: Record<string, unknown>
 }
 
 export const appData: HandOver = reactive({})

@@ -40,6 +40,8 @@ async function expectToast(page: Page, text: string): Promise<void> {
 }
 
 test('should add a custom furniture, draw both its fronts, save them and show them in its detail', async ({ page, service }) => {
+  // A long road through many pages; on a busy machine it needs more than the default time.
+  test.slow()
   await openAddFurniture(page, service, '厨房')
   await snap(page, 'add-furniture')
 

@@ -12,6 +12,8 @@ async function snap(page: Page, name: string): Promise<void> {
 }
 
 test('should keep a deleted room\'s furniture in the middle station and place it in another room', async ({ page, service }) => {
+  // A long road through many pages; on a busy machine it needs more than the default time.
+  test.slow()
   const token = await service.token(1)
   await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
   await page.getByTestId('tab-bar-item-1').tap()

@@ -51,6 +51,58 @@ function isDateText(value: string): boolean {
   return !Number.isNaN(time) && new Date(time).toISOString().slice(0, 10) === value
 }
 
+/** The good a body describes, checked against the caller's spaces; a text says why it is refused. */
+export function readGood(ctx: ServiceContext, request: FastifyRequest, body: Body): Partial<ItemRecord> & Pick<ItemRecord, 'itemName'> | string {
+  const { goods } = ctx.state
+  const itemName = text(body.itemName).trim()
+  if (itemName === '') return '请输入物品名称'
+  const quantity = text(body.quantity)
+  if (quantity.trim() === '') return '请输入物品数量'
+  const productionTime = text(body.productionTime)
+  const expireTime = text(body.expireTime)
+  if ((productionTime !== '' && !isDateText(productionTime)) || (expireTime !== '' && !isDateText(expireTime)))
+    return '日期格式不正确'
+  const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
+  const ownSpace = (homeId: number | undefined) => homeId !== undefined && spaces.some((space) => space.id === homeId)
+
+  const storageSpaceId = numberOrNull(body.storageSpaceId)
+  const furniture = storageSpaceId === null ? undefined : goods.furniture.get(storageSpaceId)
+  if (storageSpaceId !== null && !(furniture && ownSpace(goods.roomPlace(furniture.roomId)?.space.id))) return '家具不存在'
+  const roomId = furniture ? furniture.roomId : numberOrNull(body.roomId)
+  const roomSpace = roomId === null ? undefined : goods.roomPlace(roomId)?.space.id
+  if (roomId !== null && !ownSpace(roomSpace)) return '房间不存在'
+  const sideIndex = furniture ? numberOrNull(body.sideIndex) : null
+  const compartmentId = furniture ? numberOrNull(body.compartmentId) : null
+  const compartment = compartmentId === null ? undefined : goods.findCompartment(compartmentId)
+  if (compartmentId !== null && compartment?.furniture !== furniture) return '格子不存在'
+  const boxId = compartment ? numberOrNull(body.boxId) : null
+  if (boxId !== null && goods.boxes.get(boxId)?.compartmentId !== compartmentId) return '收纳盒不存在'
+  // A good without a place belongs to the room's space, else to the caller's first space.
+  const homeId = roomSpace ?? spaces[0]?.id
+  if (homeId === undefined) return '请先创建空间'
+
+  const categoryId = numberOrNull(body.categoryId) ?? 0
+  return {
+    homeId,
+    itemName,
+    coverImageUrl: text(body.coverImageUrl),
+    categoryId,
+    categoryName: goods.categoryName(categoryId) || text(body.categoryName),
+    quantity,
+    price: text(body.price),
+    productionTime,
+    expireTime,
+    countExpireDay: numberOrNull(body.countExpireDay),
+    countExpireType: text(body.countExpireType),
+    expireReminderDays: numberOrNull(body.expireReminderDays),
+    roomId,
+    storageSpaceId: furniture ? furniture.id : null,
+    sideIndex: compartment ? compartment.side.sideIndex : sideIndex,
+    compartmentId,
+    boxId,
+  }
+}
+
 export function itemEntryRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { goods } = ctx.state
 
@@ -65,61 +117,10 @@ export function itemEntryRoutes(api: FastifyInstance, ctx: ServiceContext): void
     return ok(found.length === 1 ? found[0] : found)
   })
 
-  /** The good a body describes, checked against the caller's spaces; a text says why it is refused. */
-  function readGood(request: FastifyRequest, body: Body): Partial<ItemRecord> & Pick<ItemRecord, 'itemName'> | string {
-    const itemName = text(body.itemName).trim()
-    if (itemName === '') return '请输入物品名称'
-    const quantity = text(body.quantity)
-    if (quantity.trim() === '') return '请输入物品数量'
-    const productionTime = text(body.productionTime)
-    const expireTime = text(body.expireTime)
-    if ((productionTime !== '' && !isDateText(productionTime)) || (expireTime !== '' && !isDateText(expireTime)))
-      return '日期格式不正确'
-    const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
-    const ownSpace = (homeId: number | undefined) => homeId !== undefined && spaces.some((space) => space.id === homeId)
-
-    const storageSpaceId = numberOrNull(body.storageSpaceId)
-    const furniture = storageSpaceId === null ? undefined : goods.furniture.get(storageSpaceId)
-    if (storageSpaceId !== null && !(furniture && ownSpace(goods.roomPlace(furniture.roomId)?.space.id))) return '家具不存在'
-    const roomId = furniture ? furniture.roomId : numberOrNull(body.roomId)
-    const roomSpace = roomId === null ? undefined : goods.roomPlace(roomId)?.space.id
-    if (roomId !== null && !ownSpace(roomSpace)) return '房间不存在'
-    const sideIndex = furniture ? numberOrNull(body.sideIndex) : null
-    const compartmentId = furniture ? numberOrNull(body.compartmentId) : null
-    const compartment = compartmentId === null ? undefined : goods.findCompartment(compartmentId)
-    if (compartmentId !== null && compartment?.furniture !== furniture) return '格子不存在'
-    const boxId = compartment ? numberOrNull(body.boxId) : null
-    if (boxId !== null && goods.boxes.get(boxId)?.compartmentId !== compartmentId) return '收纳盒不存在'
-    // A good without a place belongs to the room's space, else to the caller's first space.
-    const homeId = roomSpace ?? spaces[0]?.id
-    if (homeId === undefined) return '请先创建空间'
-
-    const categoryId = numberOrNull(body.categoryId) ?? 0
-    return {
-      homeId,
-      itemName,
-      coverImageUrl: text(body.coverImageUrl),
-      categoryId,
-      categoryName: goods.categoryName(categoryId) || text(body.categoryName),
-      quantity,
-      price: text(body.price),
-      productionTime,
-      expireTime,
-      countExpireDay: numberOrNull(body.countExpireDay),
-      countExpireType: text(body.countExpireType),
-      expireReminderDays: numberOrNull(body.expireReminderDays),
-      roomId,
-      storageSpaceId: furniture ? furniture.id : null,
-      sideIndex: compartment ? compartment.side.sideIndex : sideIndex,
-      compartmentId,
-      boxId,
-    }
-  }
-
   api.post('/item/batch', { preHandler: ctx.requireUser }, async (request) => {
     const items = bodyFields(request.body).items
     if (!Array.isArray(items) || items.length === 0) return fail(400, '请添加物品')
-    const read = items.map((item) => readGood(request, bodyFields(item)))
+    const read = items.map((item) => readGood(ctx, request, bodyFields(item)))
     const refused = read.find((entry): entry is string => typeof entry === 'string')
     if (refused !== undefined) return fail(400, refused)
     // Every good is checked before any is filed, so a refused batch leaves nothing behind.
@@ -128,7 +129,7 @@ export function itemEntryRoutes(api: FastifyInstance, ctx: ServiceContext): void
   })
 
   api.post('/ai/item-entry/confirm', { preHandler: ctx.requireUser }, async (request) => {
-    const read = readGood(request, bodyFields(request.body))
+    const read = readGood(ctx, request, bodyFields(request.body))
     if (typeof read === 'string') return fail(400, read)
     return ok(goods.addItem(read).id, '添加成功')
   })

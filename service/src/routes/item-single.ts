@@ -1,9 +1,10 @@
-// One good: where it lies, with its furniture, and deleting some or all of it.
+// One good: the record, where it lies with its furniture, changing it, and deleting some or all of it.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { bodyFields, fail, ok } from '../envelope'
 import { furnitureDetail } from '../furniture-detail'
 import type { ItemRecord } from '../goods'
+import { readGood } from './item-entry'
 
 const DELETE_REASONS = new Set([1, 2, 3])
 
@@ -12,11 +13,33 @@ export function itemSingleRoutes(api: FastifyInstance, ctx: ServiceContext): voi
 
   /** The good when it belongs to one of the caller's spaces; someone else's answers like a missing one. */
   function ownItem(request: FastifyRequest<{ Params: { itemId: string } }>): ItemRecord | undefined {
-    const raw = request.params.itemId
-    const item = /^\d+$/.test(raw) ? goods.items.get(Number(raw)) : undefined
+    return ownItemOf(request, request.params.itemId)
+  }
+
+  function ownItemOf(request: FastifyRequest, raw: unknown): ItemRecord | undefined {
+    const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : Number.NaN
+    const item = Number.isInteger(id) ? goods.items.get(id) : undefined
     const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
     return item && spaces.some((space) => space.id === item.homeId) ? item : undefined
   }
+
+  api.get<{ Params: { itemId: string } }>('/item/:itemId', { preHandler: ctx.requireUser }, async (request) => {
+    const item = ownItem(request)
+    return item ? ok(goods.listItem(item)) : fail(404, '物品不存在')
+  })
+
+  // The good of that id takes the fields sent, checked as a new good's are; its id and date added stay.
+  api.post('/item', { preHandler: ctx.requireUser }, async (request) => {
+    const body = bodyFields(request.body)
+    const item = ownItemOf(request, body.id)
+    if (!item) return fail(404, '物品不存在')
+    const read = readGood(ctx, request, body)
+    if (typeof read === 'string') return fail(400, read)
+    // A good left without a place stays in its own space.
+    const homeId = read.roomId === null ? item.homeId : (read.homeId ?? item.homeId)
+    Object.assign(item, read, { id: item.id, homeId, createTime: item.createTime })
+    return ok(null, '更新成功')
+  })
 
   api.get<{ Params: { itemId: string } }>('/item/:itemId/furniture-detail', { preHandler: ctx.requireUser }, async (request) => {
     const item = ownItem(request)
