@@ -200,6 +200,10 @@ png chat/keyboard 96 "$CHAT/keyboard.png"
 png chat/album 96 "$CHAT/album.png"
 png chat/camera 96 "$CHAT/camera.png"
 png chat/close 48 "$IMG/notice/service/close.png"
+# The customer-service page: its two buttons and the picture beside each answer.
+png notice/service/question 64 "$IMG/notice/service/question.png"
+png notice/service/feedback 64 "$IMG/notice/service/feedback.png"
+png notice/service/default 160 "$IMG/notice/service/default.png"
 # The answers' link arrow is the mine tab's row arrow.
 mkdir -p "$IMG/mine"
 png arrow-right 56 "$IMG/mine/arrow.png"

@@ -34,6 +34,7 @@ import { recognizeRoutes } from './routes/recognize'
 import { spaceTestControlRoutes } from './routes/space-test-controls'
 import { placementRoutes } from './routes/placement'
 import { pointsRoutes, pointsTestControls } from './routes/points'
+import { promotionRoutes, promotionTestControls } from './routes/promotions'
 import { accountRoutes } from './routes/account'
 import { helpFormRoutes } from './routes/help-forms'
 import { testControlRoutes } from './routes/test-controls'
@@ -83,6 +84,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       searchRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
       transitRoutes(api, ctx)
+      promotionRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.
@@ -100,6 +102,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.register(async (controls) => spaceTestControlRoutes(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => pointsTestControls(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => homeGoodsTestControls(controls, ctx), { prefix: '/__test' })
+  app.register(async (controls) => promotionTestControls(controls, ctx), { prefix: '/__test' })
   fileRoutes(app, ctx)
   documentRoutes(app)
   goodsPageRoutes(app)

@@ -14,6 +14,7 @@ import { MiddleStation } from './middle-station'
 import { SpaceEdits } from './space-edit'
 import { ProfileState } from './profile-state'
 import { FormsState } from './help-forms'
+import { PromotionState } from './promotion-state'
 import { SearchHistoryState } from './search-state'
 import { MemberGrants } from './member-state'
 import type {
@@ -81,6 +82,7 @@ export class ServiceState {
   recognize = new RecognizeTables()
   points = new PointsState()
   forms = new FormsState()
+  promotions = new PromotionState()
   mall = new MallState()
   profile = new ProfileState()
   highestRetiredUserId = 0
@@ -113,6 +115,7 @@ export class ServiceState {
     this.files.clear()
     this.points.reset()
     this.forms.reset()
+    this.promotions.reset()
     this.mall.reset()
     this.profile.reset()
     this.highestRetiredUserId = 0
