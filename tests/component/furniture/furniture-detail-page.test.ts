@@ -260,7 +260,7 @@ describe('the furniture detail actions', () => {
     await tapButton('手动录入')
     const { getCurrentPages } = await import('@/nav')
     expect(getCurrentPages().at(-1)?.route).toBe('pages/tabBar/space/furniture-detail')
-    expect(app.host.find('[data-testid="add-good-popup"]').isVisible()).toBe(true)
+    expect(app.host.find('[data-testid="add-goods-popup"]').isVisible()).toBe(true)
   })
 
   it('should rename the open box, refusing an empty name', async () => {

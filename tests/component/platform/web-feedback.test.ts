@@ -8,6 +8,8 @@ vi.mock('vant/es/dialog/style', () => ({}))
 
 // Vant animates in and out; give the transitions a few frames.
 const settle = () => new Promise(resolve => setTimeout(resolve, 60))
+// Waits for the transitions to end on the toasts expected, however busy the machine is.
+const toastsShown = (expected: string[]) => vi.waitFor(() => expect(visibleToasts()).toEqual(expected), { timeout: 5000, interval: 30 })
 
 function visibleToasts(): string[] {
   return [...document.querySelectorAll<HTMLElement>('.van-toast')]
@@ -32,15 +34,12 @@ describe('web feedback', () => {
   it('keeps a toast that replaced the loading indicator when loading ends', async () => {
     const ui = createWebFeedback()
     ui.showLoading({ title: '保存中' })
-    await settle()
-    expect(visibleToasts()).toEqual(['保存中'])
+    await toastsShown(['保存中'])
     ui.showToast({ title: '已保存', icon: 'success' })
     ui.hideLoading()
-    await settle()
-    expect(visibleToasts()).toEqual(['已保存'])
+    await toastsShown(['已保存'])
     ui.hideToast()
-    await settle()
-    expect(visibleToasts()).toEqual([])
+    await toastsShown([])
   })
 
   it('keeps the loading indicator when a finished toast is hidden late', async () => {
@@ -48,23 +47,19 @@ describe('web feedback', () => {
     ui.showToast({ title: '已复制' })
     ui.showLoading({ title: '加载中' })
     ui.hideToast()
-    await settle()
-    expect(visibleToasts()).toEqual(['加载中'])
+    await toastsShown(['加载中'])
     ui.hideLoading()
-    await settle()
-    expect(visibleToasts()).toEqual([])
+    await toastsShown([])
   })
 
   it('answers a modal from its buttons, one modal at a time', async () => {
     const ui = createWebFeedback()
     const first = ui.showModal({ title: '删除物品', content: '确定删除吗？' })
     const second = ui.showModal({ content: '第二个', showCancel: false, confirmText: '知道了' })
-    await settle()
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗？')
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除吗？'), { timeout: 5000 })
     dialogButton('取消').click()
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
-    await settle()
-    expect(document.querySelector('.van-dialog__message')?.textContent).toBe('第二个')
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('第二个'), { timeout: 5000 })
     dialogButton('知道了').click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })
