@@ -75,11 +75,7 @@ test('should show the reviewer\'s message, take a reply with a picture, and read
   await openBoardAsNewUser(page, service)
   await applyWithProduct(page)
   await expect(board(page).getByTestId('good-stuff-message-dot')).toBeHidden()
-  await fetch(`${service.url}/__test/review-message`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ userId: 2, content: '请提供一张不含文字的图片' }),
-  })
+  await service.reviewMessage({ userId: 2, content: '请提供一张不含文字的图片' })
   // The board reads the count whenever tab 3 is shown again.
   await page.getByTestId('tab-bar-item-0').tap()
   await page.getByTestId('tab-bar-item-3').tap()

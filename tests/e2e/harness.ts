@@ -49,6 +49,8 @@ export interface Service {
   setPoints(fields: { userId?: number, balance?: number, signedToday?: boolean }): Promise<void>
   /** Fixes the day sign-in and the points ledger take as today ("YYYY-MM-DD"); null goes back to the host's date. */
   setToday(date: string | null): Promise<void>
+  /** The reviewer writes an unread line to a user's application (the newest when productId is left out). */
+  reviewMessage(fields: { userId?: number, productId?: number, content?: string, imageUrls?: string[] }): Promise<void>
 }
 
 function controls(url: string): Omit<Service, 'url'> {
@@ -90,6 +92,9 @@ function controls(url: string): Omit<Service, 'url'> {
     },
     setToday: async (date) => {
       await call('POST', '/today', { date })
+    },
+    reviewMessage: async (fields) => {
+      await call('POST', '/review-message', fields)
     },
   }
 }
