@@ -96,6 +96,8 @@ png mine/default-avatar 256 "$MINE/default_avatar.png"
 png arrow-right 56 "$MINE/arrow.png"
 rsvg-convert -w 352 -h 112 "$ART/mine/medals.svg" -o "$work/raw.png" && convert "$work/raw.png" -strip "PNG32:$MINE/view_medals.png"
 for name in add message; do png "good-stuff/$name" 104 "$IMG/good-stuff/$name.png"; done
+png good-stuff/tip 48 "$IMG/good-stuff/tip.png"
+for name in reject resolve; do png "good-stuff/$name" 128 "$IMG/good-stuff/$name.png"; done
 png mine/warning-deco 88 "$MINE/warning-deco.png"
 png close-black 48 "$IMG/close_black.png"
 mkdir -p "$IMG/login" && png arrow-down 24 "$IMG/login/down.png"

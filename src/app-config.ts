@@ -33,8 +33,8 @@ function hostRoot(base: string): string {
 export const USER_AGREEMENT_URL = setting(env.VITE_USER_AGREEMENT_URL, `${hostRoot(SERVICE_BASE_URL)}/user-agreement.html`)
 export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, `${hostRoot(SERVICE_BASE_URL)}/privacy-policy.html`)
 
-/** Where the reply to a product-review message goes (not built from the service base). */
-export const REVIEW_REPLY_URL = setting(env.VITE_REVIEW_REPLY_URL, `${SERVICE_BASE_URL}/api/mall/product/review/reply`)
+/** The base address the product-review replies go to, without a trailing slash; "/api" and the path follow it. */
+export const REVIEW_REPLY_BASE_URL = setting(env.VITE_REVIEW_REPLY_BASE_URL, SERVICE_BASE_URL).replace(/\/+$/, '')
 
 /** The iOS store's address (no trailing slash) and the app's identifier there, for its review page. */
 export const IOS_STORE_URL = setting(env.VITE_IOS_STORE_URL, 'itms-apps://apps.apple.com').replace(/\/+$/, '')

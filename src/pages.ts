@@ -87,7 +87,7 @@ export const PAGES: readonly RouteEntry[] = [
   { path: 'pages/tabBar/mine/business-partner/index', style: CUSTOM, load: () => import('./pages/tabBar/mine/business-partner/index.vue') },
   { path: 'pages/tabBar/mine/member/index', style: CUSTOM, load: notBuilt },
   { path: 'pages/tabBar/mine/member/create', style: CUSTOM, load: notBuilt },
-  { path: 'pages/tabBar/goodStuff/apply', style: CUSTOM, load: notBuilt },
-  { path: 'pages/tabBar/goodStuff/message', style: CUSTOM, load: notBuilt },
-  { path: 'pages/tabBar/goodStuff/message-detail-chat', style: CUSTOM, load: notBuilt },
+  { path: 'pages/tabBar/goodStuff/apply', style: CUSTOM, load: () => import('./pages/tabBar/goodStuff/apply.vue') },
+  { path: 'pages/tabBar/goodStuff/message', style: CUSTOM, load: () => import('./pages/tabBar/goodStuff/message.vue') },
+  { path: 'pages/tabBar/goodStuff/message-detail-chat', style: CUSTOM, load: () => import('./pages/tabBar/goodStuff/message-detail-chat.vue') },
 ]

@@ -25,7 +25,7 @@ import { memberRoutes } from './routes/members'
 import { statsRoutes } from './routes/stats'
 import { searchRoutes } from './routes/search'
 import { spaceEditRoutes } from './routes/space-edit'
-import { goodsPageRoutes, mallRoutes } from './routes/mall'
+import { goodsPageRoutes, mallRoutes, mallTestControls } from './routes/mall'
 import { expiryRoutes } from './routes/expiry'
 import { itemSingleRoutes } from './routes/item-single'
 import { itemEntryRoutes } from './routes/item-entry'
@@ -103,6 +103,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.register(async (controls) => pointsTestControls(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => homeGoodsTestControls(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => promotionTestControls(controls, ctx), { prefix: '/__test' })
+  app.register(async (controls) => mallTestControls(controls, ctx), { prefix: '/__test' })
   fileRoutes(app, ctx)
   documentRoutes(app)
   goodsPageRoutes(app)

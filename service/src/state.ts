@@ -144,7 +144,7 @@ export class ServiceState {
     for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token)
     this.members.grants = this.members.grants.filter((grant) => grant.ownerId !== userId && grant.memberId !== userId)
     this.boundCids.delete(userId)
-    this.mall.unreadMessages.delete(userId)
+    this.mall.forgetUser(userId)
     this.profile.profiles.delete(userId)
     this.searchHistory.clear(userId)
     // Points and notices stay keyed by the old id, so no later sign-up may get that id again.

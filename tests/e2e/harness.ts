@@ -51,6 +51,8 @@ export interface Service {
   setToday(date: string | null): Promise<void>
   /** Customer service answers a feedback thread, which files its "CUSTOMER_SERVICE" notice. */
   answerFeedback(answer: { feedbackId: number, content: string, senderNickname?: string, imageUrls?: string[] }): Promise<void>
+  /** The reviewer writes an unread line to a user's application (the newest when productId is left out). */
+  reviewMessage(fields: { userId?: number, productId?: number, content?: string, imageUrls?: string[] }): Promise<void>
 }
 
 function controls(url: string): Omit<Service, 'url'> {
@@ -95,6 +97,9 @@ function controls(url: string): Omit<Service, 'url'> {
     },
     answerFeedback: async (answer) => {
       await call('POST', '/feedback-answer', answer)
+    },
+    reviewMessage: async (fields) => {
+      await call('POST', '/review-message', fields)
     },
   }
 }
