@@ -244,4 +244,14 @@ png home-add/add 96 "$IMG/home/add/add.png"
 png home-add/delete 64 "$IMG/home/add/delete.png"
 png home-add/zoom 80 "$IMG/home/add/zoom.png"
 
+# --- the sub-accounts: the list's row icons, the password's eye and the form's ticks ------------------------------
+mkdir -p "$IMG/space-manager/user" "$IMG/mine/member" "$IMG/login"
+png sub-account/view 80 "$IMG/space-manager/user/view.png"
+png sub-account/edit 80 "$IMG/space-manager/user/edit.png"
+png sub-account/delete 80 "$IMG/space-manager/user/delete.png"
+png sub-account/eye-open 80 "$IMG/mine/member/open.png"
+png sub-account/eye-closed 80 "$IMG/mine/member/close.png"
+png checkbox-checked 72 "$IMG/login/checked.png"
+png checkbox 72 "$IMG/login/uncheck.png"
+
 du -ch public/favicon.png "$TAB" "$IMG" | tail -n 1 | sed 's/total$/in all/'

@@ -22,6 +22,7 @@ import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
 import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
 import { memberRoutes } from './routes/members'
+import { subAccountRoutes } from './routes/sub-account'
 import { statsRoutes } from './routes/stats'
 import { searchRoutes } from './routes/search'
 import { spaceEditRoutes } from './routes/space-edit'
@@ -60,6 +61,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       homeOverviewRoutes(api, ctx)
       spaceEditRoutes(api, ctx)
       memberRoutes(api, ctx)
+      subAccountRoutes(api, ctx)
       notificationRoutes(api, ctx)
       itemSingleRoutes(api, ctx)
       expiryRoutes(api, ctx)
