@@ -5,9 +5,6 @@ import type { PageStyle, RouteEntry } from './nav'
 
 const CUSTOM: PageStyle = { navigationStyle: 'custom' }
 
-// Pages that are not built yet share one page that shows their route.
-const notBuilt = () => import('./pages/common/not-built.vue')
-
 export const PAGES: readonly RouteEntry[] = [
   { path: 'pages/common/white', style: CUSTOM, load: () => import('./pages/common/white.vue') },
   { path: 'pages/shell', style: CUSTOM, load: () => import('./pages/shell.vue') },
