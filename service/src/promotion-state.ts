@@ -13,7 +13,7 @@ export interface PromotionRecord {
 }
 
 /** The social-content site the app opens in the system browser (its default setting). */
-export const SOCIAL_SITE = 'xiaohongshu.com'
+export const SOCIAL_SITE = 'social.example.com'
 
 /** Rich content with what a hostile editor might slip in, and a link of every kind the app meets. */
 export const PROMOTION_HTML = [

@@ -36,7 +36,7 @@ describe('a link inside the rich content', () => {
     ['an https address', { href: 'https://a.example.com/x?y=1' }, { kind: 'web', url: 'https://a.example.com/x?y=1' }],
     ['"%25" decoded once, as a whole', { href: 'https%3A%2F%2Fa.example.com%2Fs%3Fq%3D%25E6%2594%25B6' }, { kind: 'web', url: 'https://a.example.com/s?q=%E6%94%B6' }],
     ['other escapes without "%25" tested as they came', { href: 'https%3A%2F%2Fa.example.com' }, { kind: 'invalid' }],
-    ['the social-content site, in the system browser as it came', { href: 'http://www.xiaohongshu.com/explore/1' }, { kind: 'browser', url: 'http://www.xiaohongshu.com/explore/1' }],
+    ['the social-content site, in the system browser as it came', { href: 'http://www.social.example.com/explore/1' }, { kind: 'browser', url: 'http://www.social.example.com/explore/1' }],
     ['a relative path', { href: '/pages/tabBar/mine/mine' }, { kind: 'invalid' }],
     ['another scheme', { href: 'mailto:service@example.com' }, { kind: 'invalid' }],
     ['a report that is no record', 'https://a.example.com', { kind: 'none' }],
@@ -51,7 +51,7 @@ describe('a link inside the rich content', () => {
 
   it.each([
     ['opens the in-app page as https', 'http://a.example.com/x', ['pages/common/white', 'pages/common/webview'], [], []],
-    ['opens the social-content site in the system browser', 'https://www.xiaohongshu.com/x', ['pages/common/white'], ['https://www.xiaohongshu.com/x'], []],
+    ['opens the social-content site in the system browser', 'https://www.social.example.com/x', ['pages/common/white'], ['https://www.social.example.com/x'], []],
     ['refuses a relative path', '/pages/x', ['pages/common/white'], [], ['无效的链接地址']],
   ])('should, on a tap, %s', async (_, href, pages, browser, toasts) => {
     handleRichTextLink({ href })
