@@ -16,6 +16,9 @@ export const FILING_NUMBER = setting(env.VITE_FILING_NUMBER, '浙ICP备202600000
 /** The JD shop's web domain; links on it open in the JD app. */
 export const JD_DOMAIN = setting(env.VITE_JD_DOMAIN, 'jd.com')
 
+/** The social-content site's domain; its links inside promotions open in the system browser. */
+export const SOCIAL_DOMAIN = setting(env.VITE_SOCIAL_DOMAIN, 'xiaohongshu.com')
+
 // The root of the service's host ("" when the service shares the app's origin).
 function hostRoot(base: string): string {
   try {
@@ -30,8 +33,8 @@ function hostRoot(base: string): string {
 export const USER_AGREEMENT_URL = setting(env.VITE_USER_AGREEMENT_URL, `${hostRoot(SERVICE_BASE_URL)}/user-agreement.html`)
 export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, `${hostRoot(SERVICE_BASE_URL)}/privacy-policy.html`)
 
-/** Where the reply to a product-review message goes (not built from the service base). */
-export const REVIEW_REPLY_URL = setting(env.VITE_REVIEW_REPLY_URL, `${SERVICE_BASE_URL}/api/mall/product/review/reply`)
+/** The base address the product-review replies go to, without a trailing slash; "/api" and the path follow it. */
+export const REVIEW_REPLY_BASE_URL = setting(env.VITE_REVIEW_REPLY_BASE_URL, SERVICE_BASE_URL).replace(/\/+$/, '')
 
 /** The iOS store's address (no trailing slash) and the app's identifier there, for its review page. */
 export const IOS_STORE_URL = setting(env.VITE_IOS_STORE_URL, 'itms-apps://apps.apple.com').replace(/\/+$/, '')

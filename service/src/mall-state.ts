@@ -83,15 +83,126 @@ export function mallBanners(pageBase: string): MallBanner[] {
   ]
 }
 
+/** The seat specifications an application may name. */
+export const SEAT_SPECS: readonly string[] = ['SEAT_1_4', 'SEAT_5_8', 'SEAT_9_12', 'SEAT_12_PLUS']
+
+export const MAX_PRODUCT_NAME = 25
+export const MAX_PRODUCT_DESC = 50
+
+/** The reviewer's receipt filed with every application; the applicant has seen "申请成功", so it counts as read. */
+export const RECEIPT_TEXT = '已收到您的好物申请，我们会尽快审核，请耐心等待。'
+
+/** One line of a product's review conversation; any type but "USER" is the reviewer's. */
+export interface ReviewEntry {
+  id: number
+  type: 'USER' | 'REVIEWER'
+  time: string
+  content: string
+  imageUrls?: string[]
+  /** Only the reviewer's lines are ever unread. */
+  read: boolean
+}
+
+/** A product a user applied with, and its review conversation in order. */
+export interface ProductApplication {
+  productId: number
+  userId: number
+  productName: string
+  productDesc: string
+  coverImage: string
+  externalLink: string
+  categoryId: number
+  seatSpec: string | null
+  conversations: ReviewEntry[]
+}
+
+export type ApplicationFields = Omit<ProductApplication, 'productId' | 'userId' | 'conversations'>
+
+const pad = (value: number) => String(value).padStart(2, '0')
+
+/** The display time of a line: "YYYY-MM-DD HH:mm" in the host's time zone. */
+export function displayTime(date: Date): string {
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
+}
+
+export function isSubCategory(id: unknown): boolean {
+  return MALL_CATEGORIES.some((main) => main.children.some((child) => child.categoryId === id))
+}
+
 export class MallState {
-  /** Unread review messages per user. */
-  unreadMessages = new Map<number, number>()
+  applications: ProductApplication[] = []
+  private nextProductId = 900
+  private nextEntryId = 1
 
   reset(): void {
-    this.unreadMessages = new Map([[1, 2]])
+    this.nextProductId = 900
+    this.nextEntryId = 1
+    // User 1 has two unread reviewer lines about 折叠收纳箱 (the notice centre links product 701) and a read thread.
+    this.applications = [
+      this.seed(702, '真空收纳袋', [
+        ['REVIEWER', '2026-03-02 10:12', RECEIPT_TEXT, true],
+        ['REVIEWER', '2026-03-03 16:40', '您申请的「真空收纳袋」已通过审核，将在好物页面展示。', true],
+        ['USER', '2026-03-03 17:02', '收到，谢谢！', true],
+      ]),
+      this.seed(701, '折叠收纳箱', [
+        ['REVIEWER', '2026-03-05 09:30', RECEIPT_TEXT, true],
+        ['REVIEWER', '2026-03-06 14:05', '图片中含有文字，请更换一张不含文字的商品图片。', false],
+        ['REVIEWER', '2026-03-06 14:06', '另请补充商品的外链地址，便于用户购买。', false],
+      ]),
+    ]
+  }
+
+  private seed(productId: number, productName: string, lines: Array<[ReviewEntry['type'], string, string, boolean]>): ProductApplication {
+    return {
+      productId,
+      userId: 1,
+      productName,
+      productDesc: '家里用得上的收纳好物',
+      coverImage: `/files/mall-cover-${LONG_CATEGORY_ID * 1000 + 1}.svg`,
+      externalLink: '',
+      categoryId: LONG_CATEGORY_ID,
+      seatSpec: null,
+      conversations: lines.map(([type, time, content, read]) => ({ id: this.nextEntryId++, type, time, content, read })),
+    }
+  }
+
+  /** A user's applications, the newest activity first. */
+  applicationsOf(userId: number): ProductApplication[] {
+    const latest = (application: ProductApplication) => application.conversations.at(-1)?.id ?? 0
+    return this.applications.filter((application) => application.userId === userId).sort((a, b) => latest(b) - latest(a))
+  }
+
+  find(userId: number, productId: number): ProductApplication | undefined {
+    return this.applications.find((application) => application.userId === userId && application.productId === productId)
+  }
+
+  unreadIn(application: ProductApplication): number {
+    return application.conversations.filter((entry) => entry.type !== 'USER' && !entry.read).length
   }
 
   unreadOf(userId: number): number {
-    return this.unreadMessages.get(userId) ?? 0
+    return this.applicationsOf(userId).reduce((sum, application) => sum + this.unreadIn(application), 0)
+  }
+
+  submit(userId: number, fields: ApplicationFields, now = new Date()): ProductApplication {
+    const application: ProductApplication = { ...fields, productId: this.nextProductId++, userId, conversations: [] }
+    this.add(application, 'REVIEWER', RECEIPT_TEXT, [], now, true)
+    this.applications.push(application)
+    return application
+  }
+
+  add(application: ProductApplication, type: ReviewEntry['type'], content: string, imageUrls: string[], now = new Date(), read = type === 'USER'): ReviewEntry {
+    const entry: ReviewEntry = { id: this.nextEntryId++, type, time: displayTime(now), content, read }
+    if (imageUrls.length) entry.imageUrls = imageUrls
+    application.conversations.push(entry)
+    return entry
+  }
+
+  markRead(application: ProductApplication): void {
+    for (const entry of application.conversations) entry.read = true
+  }
+
+  forgetUser(userId: number): void {
+    this.applications = this.applications.filter((application) => application.userId !== userId)
   }
 }

@@ -51,6 +51,8 @@ export interface CallOptions {
   /** Parameters in the query, for methods other than GET. */
   query?: Record<string, QueryValue>
   headers?: Record<string, string>
+  /** Another base address in place of the service's; "/api" and the path follow it. */
+  base?: string
   timeout?: number
   signal?: AbortSignal
 }
@@ -191,7 +193,8 @@ export async function request<T>(method: HttpMethod, path: string, payload: Reco
   const { http, ui } = usePlatform()
   const isGet = method === 'GET'
   const query = isGet ? (payload as Record<string, QueryValue> | undefined) : options.query
-  const url = buildApiUrl(withQuery(path, query))
+  const target = withQuery(path, query)
+  const url = options.base === undefined ? buildApiUrl(target) : `${options.base}/api${target}`
   const loading = showLoading(options.loading)
   let settled: Settled
   try {

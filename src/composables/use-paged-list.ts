@@ -1,5 +1,5 @@
 // A list loaded page by page: page 1 replaces the rows, later pages are appended, and a page shorter
-// than the page size ends the paging. Only the newest request counts: a reply that comes back after a
+// than the page size ends the paging (or the list's own rule, such as a total the service reports). Only the newest request counts: a reply that comes back after a
 // newer request was sent is dropped, so a slow load-more can never land on top of a fresh reload.
 import { shallowRef } from 'vue'
 import type { ShallowRef } from 'vue'
@@ -20,7 +20,12 @@ export interface PagedList<T> {
   loadMore: () => Promise<void>
 }
 
-export function usePagedList<T>(pageSize: number, loadPage: PageLoader<T>): PagedList<T> {
+export interface PagedListOptions<T> {
+  /** Whether another page follows, from every row held and the page just loaded. */
+  hasMore?: (rows: readonly T[], page: readonly T[]) => boolean
+}
+
+export function usePagedList<T>(pageSize: number, loadPage: PageLoader<T>, options: PagedListOptions<T> = {}): PagedList<T> {
   const rows = shallowRef<T[]>([])
   const pageNum = shallowRef(1)
   const hasMore = shallowRef(true)
@@ -42,7 +47,7 @@ export function usePagedList<T>(pageSize: number, loadPage: PageLoader<T>): Page
       return
     rows.value = page === 1 ? answer : [...rows.value, ...answer]
     pageNum.value = page
-    hasMore.value = answer.length >= pageSize
+    hasMore.value = options.hasMore ? options.hasMore(rows.value, answer) : answer.length >= pageSize
   }
 
   return {
