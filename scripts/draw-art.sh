@@ -202,6 +202,10 @@ png chat/keyboard 96 "$CHAT/keyboard.png"
 png chat/album 96 "$CHAT/album.png"
 png chat/camera 96 "$CHAT/camera.png"
 png chat/close 48 "$IMG/notice/service/close.png"
+# The customer-service page: its two buttons and the picture beside each answer.
+png notice/service/question 64 "$IMG/notice/service/question.png"
+png notice/service/feedback 64 "$IMG/notice/service/feedback.png"
+png notice/service/default 160 "$IMG/notice/service/default.png"
 # The answers' link arrow is the mine tab's row arrow.
 mkdir -p "$IMG/mine"
 png arrow-right 56 "$IMG/mine/arrow.png"
@@ -239,5 +243,15 @@ mkdir -p "$IMG/home/add"
 png home-add/add 96 "$IMG/home/add/add.png"
 png home-add/delete 64 "$IMG/home/add/delete.png"
 png home-add/zoom 80 "$IMG/home/add/zoom.png"
+
+# --- the sub-accounts: the list's row icons, the password's eye and the form's ticks ------------------------------
+mkdir -p "$IMG/space-manager/user" "$IMG/mine/member" "$IMG/login"
+png sub-account/view 80 "$IMG/space-manager/user/view.png"
+png sub-account/edit 80 "$IMG/space-manager/user/edit.png"
+png sub-account/delete 80 "$IMG/space-manager/user/delete.png"
+png sub-account/eye-open 80 "$IMG/mine/member/open.png"
+png sub-account/eye-closed 80 "$IMG/mine/member/close.png"
+png checkbox-checked 72 "$IMG/login/checked.png"
+png checkbox 72 "$IMG/login/uncheck.png"
 
 du -ch public/favicon.png "$TAB" "$IMG" | tail -n 1 | sed 's/total$/in all/'

@@ -16,6 +16,9 @@ export const FILING_NUMBER = setting(env.VITE_FILING_NUMBER, '浙ICP备202600000
 /** The JD shop's web domain; links on it open in the JD app. */
 export const JD_DOMAIN = setting(env.VITE_JD_DOMAIN, 'jd.com')
 
+/** The social-content site's domain; its links inside promotions open in the system browser. */
+export const SOCIAL_DOMAIN = setting(env.VITE_SOCIAL_DOMAIN, 'social.example.com')
+
 // The root of the service's host ("" when the service shares the app's origin).
 function hostRoot(base: string): string {
   try {

@@ -4,6 +4,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_BASE_URL?: string
   readonly VITE_FILING_NUMBER?: string
   readonly VITE_JD_DOMAIN?: string
+  readonly VITE_SOCIAL_DOMAIN?: string
   readonly VITE_USER_AGREEMENT_URL?: string
   readonly VITE_PRIVACY_POLICY_URL?: string
   readonly VITE_REVIEW_REPLY_BASE_URL?: string

@@ -5,9 +5,6 @@ import type { PageStyle, RouteEntry } from './nav'
 
 const CUSTOM: PageStyle = { navigationStyle: 'custom' }
 
-// Pages that are not built yet share one page that shows their route.
-const notBuilt = () => import('./pages/common/not-built.vue')
-
 export const PAGES: readonly RouteEntry[] = [
   { path: 'pages/common/white', style: CUSTOM, load: () => import('./pages/common/white.vue') },
   { path: 'pages/shell', style: CUSTOM, load: () => import('./pages/shell.vue') },
@@ -51,11 +48,11 @@ export const PAGES: readonly RouteEntry[] = [
   { path: 'pages/app/notice/notice-expired-detail', style: CUSTOM, load: () => import('./pages/app/notice/notice-expired-detail.vue') },
   { path: 'pages/app/notice/notice-good-expired-detail', style: CUSTOM, load: () => import('./pages/app/notice/notice-good-expired-detail.vue') },
   { path: 'pages/app/notice/notice-expired-setting', style: CUSTOM, load: () => import('./pages/app/notice/notice-expired-setting.vue') },
-  { path: 'pages/app/notice/notice-promotion', style: CUSTOM, load: notBuilt },
-  { path: 'pages/app/notice/notice-promotion-detail', style: CUSTOM, load: notBuilt },
-  { path: 'pages/app/notice/notice-service', style: CUSTOM, load: notBuilt },
-  { path: 'pages/app/notice/notice-service-feedback-submit', style: CUSTOM, load: notBuilt },
-  { path: 'pages/app/notice/notice-service-feedback-detail', style: CUSTOM, load: notBuilt },
+  { path: 'pages/app/notice/notice-promotion', style: CUSTOM, load: () => import('./pages/app/notice/notice-promotion.vue') },
+  { path: 'pages/app/notice/notice-promotion-detail', style: CUSTOM, load: () => import('./pages/app/notice/notice-promotion-detail.vue') },
+  { path: 'pages/app/notice/notice-service', style: CUSTOM, load: () => import('./pages/app/notice/notice-service.vue') },
+  { path: 'pages/app/notice/notice-service-feedback-submit', style: CUSTOM, load: () => import('./pages/app/notice/notice-service-feedback-submit.vue') },
+  { path: 'pages/app/notice/notice-service-feedback-detail', style: CUSTOM, load: () => import('./pages/app/notice/notice-service-feedback-detail.vue') },
   { path: 'pages/app/notice/common-question', style: CUSTOM, load: () => import('./pages/app/notice/common-question.vue') },
   { path: 'pages/app/notice/question-chat', style: CUSTOM, load: () => import('./pages/app/notice/question-chat.vue') },
   { path: 'pages/app/search/search', style: CUSTOM, load: () => import('./pages/app/search/search.vue') },
@@ -85,8 +82,8 @@ export const PAGES: readonly RouteEntry[] = [
   { path: 'pages/tabBar/mine/help/index', style: CUSTOM, load: () => import('./pages/tabBar/mine/help/index.vue') },
   { path: 'pages/tabBar/mine/help/detail', style: CUSTOM, load: () => import('./pages/tabBar/mine/help/detail.vue') },
   { path: 'pages/tabBar/mine/business-partner/index', style: CUSTOM, load: () => import('./pages/tabBar/mine/business-partner/index.vue') },
-  { path: 'pages/tabBar/mine/member/index', style: CUSTOM, load: notBuilt },
-  { path: 'pages/tabBar/mine/member/create', style: CUSTOM, load: notBuilt },
+  { path: 'pages/tabBar/mine/member/index', style: CUSTOM, load: () => import('./pages/tabBar/mine/member/index.vue') },
+  { path: 'pages/tabBar/mine/member/create', style: CUSTOM, load: () => import('./pages/tabBar/mine/member/create.vue') },
   { path: 'pages/tabBar/goodStuff/apply', style: CUSTOM, load: () => import('./pages/tabBar/goodStuff/apply.vue') },
   { path: 'pages/tabBar/goodStuff/message', style: CUSTOM, load: () => import('./pages/tabBar/goodStuff/message.vue') },
   { path: 'pages/tabBar/goodStuff/message-detail-chat', style: CUSTOM, load: () => import('./pages/tabBar/goodStuff/message-detail-chat.vue') },

@@ -22,6 +22,7 @@ import { homeGoodsRoutes, homeGoodsTestControls } from './routes/home-goods'
 import { helpRoutes } from './routes/help'
 import { homeRoutes } from './routes/homes'
 import { memberRoutes } from './routes/members'
+import { subAccountRoutes } from './routes/sub-account'
 import { statsRoutes } from './routes/stats'
 import { searchRoutes } from './routes/search'
 import { spaceEditRoutes } from './routes/space-edit'
@@ -34,6 +35,7 @@ import { recognizeRoutes } from './routes/recognize'
 import { spaceTestControlRoutes } from './routes/space-test-controls'
 import { placementRoutes } from './routes/placement'
 import { pointsRoutes, pointsTestControls } from './routes/points'
+import { promotionRoutes, promotionTestControls } from './routes/promotions'
 import { accountRoutes } from './routes/account'
 import { helpFormRoutes } from './routes/help-forms'
 import { testControlRoutes } from './routes/test-controls'
@@ -59,6 +61,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       homeOverviewRoutes(api, ctx)
       spaceEditRoutes(api, ctx)
       memberRoutes(api, ctx)
+      subAccountRoutes(api, ctx)
       notificationRoutes(api, ctx)
       itemSingleRoutes(api, ctx)
       expiryRoutes(api, ctx)
@@ -83,6 +86,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       searchRoutes(api, ctx)
       furnitureSetupRoutes(api, ctx)
       transitRoutes(api, ctx)
+      promotionRoutes(api, ctx)
 
       api.setNotFoundHandler(async (_request, reply) => reply.code(404).send(fail(404, '接口不存在')))
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.
@@ -100,6 +104,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   app.register(async (controls) => spaceTestControlRoutes(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => pointsTestControls(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => homeGoodsTestControls(controls, ctx), { prefix: '/__test' })
+  app.register(async (controls) => promotionTestControls(controls, ctx), { prefix: '/__test' })
   app.register(async (controls) => mallTestControls(controls, ctx), { prefix: '/__test' })
   fileRoutes(app, ctx)
   documentRoutes(app)

@@ -95,6 +95,17 @@ export interface FormSubmission {
 export const MAX_FORM_CONTENT = 400
 export const MAX_FORM_IMAGES = 3
 
+/** A form's `content`, `phone` and `images`, or the message that refuses them. */
+export function readFormBody(fields: Record<string, unknown>, emptyMsg: string): Pick<FormSubmission, 'content' | 'phone' | 'images'> | string {
+  const content = typeof fields.content === 'string' ? fields.content : ''
+  const images = Array.isArray(fields.images) ? fields.images : []
+  if (content === '') return emptyMsg
+  if ([...content].length > MAX_FORM_CONTENT) return `内容不能超过${MAX_FORM_CONTENT}字`
+  if (images.length > MAX_FORM_IMAGES || !images.every((image) => typeof image === 'string')) return `最多上传${MAX_FORM_IMAGES}张图`
+  const phone = fields.phone
+  return { content, phone: typeof phone === 'string' ? phone : typeof phone === 'number' && Number.isFinite(phone) ? String(phone) : '', images: images as string[] }
+}
+
 export class FormsState {
   submissions: FormSubmission[] = []
 

@@ -126,6 +126,14 @@ export class NotificationState {
     return targets.length
   }
 
+  /** Files a new notice as the newest one. */
+  add(entry: Omit<NoticeRecord, 'id' | 'createTime'>): NoticeRecord {
+    const id = Math.max(5000, ...this.notices.map((notice) => notice.id)) + 1
+    const notice: NoticeRecord = { ...entry, id, createTime: formatTime(new Date()) }
+    this.notices.unshift(notice)
+    return notice
+  }
+
   deleteRead(userId: number, messageType?: string): number {
     const before = this.notices.length
     this.notices = this.notices.filter(

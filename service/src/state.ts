@@ -14,10 +14,14 @@ import { MiddleStation } from './middle-station'
 import { SpaceEdits } from './space-edit'
 import { ProfileState } from './profile-state'
 import { FormsState } from './help-forms'
+import { PromotionState } from './promotion-state'
 import { SearchHistoryState } from './search-state'
 import { MemberGrants } from './member-state'
+import { SubAccounts, scopedFloors } from './sub-account-state'
+import type { ItemRecord } from './goods'
 import type {
   Fault,
+  FloorRecord,
   LoggedRequest,
   NotificationStats,
   SmsCode,
@@ -63,6 +67,12 @@ export function seedSpaces(): SpaceRecord[] {
   ]
 }
 
+export interface ReadScope {
+  spaces: SpaceRecord[]
+  floors: (space: SpaceRecord) => FloorRecord[]
+  shows: (item: ItemRecord) => boolean
+}
+
 export class ServiceState {
   users = new Map<number, UserRecord>()
   spaces = new Map<number, SpaceRecord>()
@@ -77,10 +87,12 @@ export class ServiceState {
   templateSearches = new TemplateSearchHistory()
   spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods, () => this.station)
   members = new MemberGrants(() => this.spaces)
+  subAccounts = new SubAccounts()
   storageBoxes = new StorageBoxState()
   recognize = new RecognizeTables()
   points = new PointsState()
   forms = new FormsState()
+  promotions = new PromotionState()
   mall = new MallState()
   profile = new ProfileState()
   highestRetiredUserId = 0
@@ -99,6 +111,7 @@ export class ServiceState {
     this.goods.reset()
     this.spaceEdits.reset()
     this.members.reset()
+    this.subAccounts.reset()
     this.station.reset()
     this.templateSearches.reset()
     this.storageBoxes.reset()
@@ -113,6 +126,7 @@ export class ServiceState {
     this.files.clear()
     this.points.reset()
     this.forms.reset()
+    this.promotions.reset()
     this.mall.reset()
     this.profile.reset()
     this.highestRetiredUserId = 0
@@ -133,6 +147,8 @@ export class ServiceState {
 
   /** Removes a user and everything of theirs: own spaces, memberships, tokens, push bindings, points, profile. */
   deleteUser(userId: number): void {
+    for (const account of this.subAccounts.ownedBy(userId)) this.deleteUser(account.sonId)
+    this.subAccounts.accounts.delete(userId)
     this.users.delete(userId)
     for (const [id, space] of this.spaces) {
       if (space.ownerId === userId) this.spaces.delete(id)
@@ -153,15 +169,37 @@ export class ServiceState {
     return undefined
   }
 
+  nextUserId(): number {
+    return Math.max(this.highestRetiredUserId, ...this.users.keys()) + 1
+  }
+
   registerUser(phone: string): UserRecord {
-    const id = Math.max(this.highestRetiredUserId, ...this.users.keys()) + 1
+    const id = this.nextUserId()
     const user = makeUser({ id, phone, nickname: `用户${phone.slice(-4)}`, password: '' })
     this.users.set(id, user)
     return user
   }
 
+  /** The spaces a user works in; a sub-account has its one space, which `readScope` cuts further. */
   spacesOf(userId: number): SpaceRecord[] {
+    const account = this.subAccounts.accounts.get(userId)
+    if (account) {
+      const space = this.spaces.get(account.homeIds[0] ?? -1)
+      return space && space.ownerId === account.ownerId ? [space] : []
+    }
     return [...this.spaces.values()].filter((space) => space.ownerId === userId || space.memberIds.includes(userId))
+  }
+
+  /** What a user may read: the spaces list, each space's floor tree and the goods; a sub-account sees its scope. */
+  readScope(userId: number): ReadScope {
+    const spaces = this.spacesOf(userId)
+    const scope = this.subAccounts.scopeOf(userId)
+    if (!scope) return { spaces, floors: (space) => this.goods.spaceFloors(space), shows: () => true }
+    return {
+      spaces,
+      floors: (space) => scopedFloors(this.goods.spaceFloors(space), scope),
+      shows: (item) => item.homeId === scope.homeId && item.roomId !== null && scope.roomIds.has(item.roomId),
+    }
   }
 
   statsOf(userId: number): NotificationStats {

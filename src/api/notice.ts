@@ -33,8 +33,8 @@ export interface Notification {
 
 export const NOTICE_PAGE_SIZE = 20
 
-/** GET /notification/list: one page of every kind (data is a bare list). */
-export function fetchNotificationList(query: { pageNum: number, pageSize: number, messageType?: string }, options?: CallOptions) {
+/** GET /notification/list: one page of every kind, or without paging every notice of one kind (data is a bare list). */
+export function fetchNotificationList(query: { pageNum?: number, pageSize?: number, messageType?: string }, options?: CallOptions) {
   return get<unknown>('/notification/list', query, options)
 }
 

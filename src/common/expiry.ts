@@ -98,6 +98,14 @@ export function readPickerAnswer(answer: string, model: string): string {
   return /iPhone|iPad/.test(model) ? addDays(day, 1) : day
 }
 
+/**
+ * This device's picker answer: the day is moved on only where the picker itself answers the day before, so
+ * the web's wheel, which answers the day picked, is taken as it is on an iPhone too.
+ */
+export function readDevicePickerAnswer(answer: string, system: { model: string, datePickerDayBehind: boolean }): string {
+  return readPickerAnswer(answer, system.datePickerDayBehind ? system.model : '')
+}
+
 export interface ExpirePreset {
   label: string
   value: number

@@ -20,3 +20,10 @@ export function textOf(value: unknown, fallback = ''): string {
 export function recordsOf(value: unknown): Array<Record<string, unknown>> {
   return Array.isArray(value) ? value.filter(isRecord) : []
 }
+
+/** The records of a list that carry an id (a number or a text); undefined when the value is no list. */
+export function rowsWithId<T extends { id: number | string }>(value: unknown): T[] | undefined {
+  if (!Array.isArray(value))
+    return undefined
+  return value.filter((row): row is T => isRecord(row) && (typeof row.id === 'number' || typeof row.id === 'string'))
+}

@@ -119,6 +119,11 @@ export interface SystemInfo {
   safeAreaInsets: { top: number, bottom: number, left: number, right: number }
   /** The running application's id; the development base has its own. */
   appId: string
+  /**
+   * The date picker answers the day before the one picked (a native picker on an iPhone or iPad reads its date
+   * in UTC); the web's own wheel never does.
+   */
+  datePickerDayBehind: boolean
 }
 
 export interface SystemFacility {

@@ -49,6 +49,8 @@ export interface Service {
   setPoints(fields: { userId?: number, balance?: number, signedToday?: boolean }): Promise<void>
   /** Fixes the day sign-in and the points ledger take as today ("YYYY-MM-DD"); null goes back to the host's date. */
   setToday(date: string | null): Promise<void>
+  /** Customer service answers a feedback thread, which files its "CUSTOMER_SERVICE" notice. */
+  answerFeedback(answer: { feedbackId: number, content: string, senderNickname?: string, imageUrls?: string[] }): Promise<void>
   /** The reviewer writes an unread line to a user's application (the newest when productId is left out). */
   reviewMessage(fields: { userId?: number, productId?: number, content?: string, imageUrls?: string[] }): Promise<void>
 }
@@ -92,6 +94,9 @@ function controls(url: string): Omit<Service, 'url'> {
     },
     setToday: async (date) => {
       await call('POST', '/today', { date })
+    },
+    answerFeedback: async (answer) => {
+      await call('POST', '/feedback-answer', answer)
     },
     reviewMessage: async (fields) => {
       await call('POST', '/review-message', fields)
@@ -165,6 +170,16 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
     }, { entries, marker })
   }
   await page.goto(options.path ?? '/')
+}
+
+/** Signs user 1 in and opens the notice centre from the notice button of the space tab's header. */
+export async function openNoticeCentre(page: Page, service: Service): Promise<void> {
+  const token = await service.token(1)
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
+  await expect(page).toHaveURL(/#\/pages\/shell\?tab=0$/)
+  await page.getByTestId('tab-bar-item-1').tap()
+  await page.getByTestId('shell-tab-1').getByTestId('space-header-notice').tap()
+  await expect(page).toHaveURL(/#\/pages\/app\/notice\/notice$/)
 }
 
 /** Saves what the page shows to .tmp/screens/<name>.png, for a person to look at. */

@@ -1,6 +1,6 @@
 // The notice centre and the expired-good page as a signed-in user reaches them.
 import type { Page } from '@playwright/test'
-import { expect, openApp, screenshot, test } from './harness'
+import { expect, openApp, openNoticeCentre, screenshot, test } from './harness'
 import type { Service } from './harness'
 
 const CENTRE = 'pages/app/notice/notice'
@@ -11,12 +11,7 @@ const rows = (page: Page) => centre(page).getByTestId('notice-row')
 
 /** Signs in and opens the centre from the notice button of the space tab's header. */
 async function openCentre(page: Page, service: Service) {
-  const token = await service.token(1)
-  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
-  await expect(page).toHaveURL(/#\/pages\/shell\?tab=0$/)
-  await page.getByTestId('tab-bar-item-1').tap()
-  await page.getByTestId('shell-tab-1').getByTestId('space-header-notice').tap()
-  await expect(page).toHaveURL(new RegExp(`#/${CENTRE}$`))
+  await openNoticeCentre(page, service)
   await expect(rows(page)).toHaveCount(20)
 }
 

@@ -42,9 +42,14 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
         return ok(loginResult(state.findUserByPhone(phone) ?? state.registerUser(phone)), '登录成功')
       }
       case 'password': {
-        const user = state.findUserByPhone(text(body.username).trim())
+        const username = text(body.username).trim()
         const password = text(body.password)
-        if (!user || user.password === '' || user.password !== password) return fail(400, '账号或密码错误')
+        // A sub-account signs in with its account name; phones are checked for clashes when it is made.
+        const son = state.subAccounts.byUsername(username)
+        const sonUser = son && state.users.get(son.sonId)
+        if (son) return sonUser && son.password === password ? ok(loginResult(sonUser), '登录成功') : fail(400, '账号或密码错误')
+        const user = state.findUserByPhone(username)
+        if (!user || user.phone === '' || user.password === '' || user.password !== password) return fail(400, '账号或密码错误')
         return ok(loginResult(user), '登录成功')
       }
       case 'univerify': {

@@ -9,6 +9,7 @@ import { TEMPLATE_ART } from '../furniture-templates'
 import { GUIDE_ART } from '../guide-art'
 import { homeArt } from '../home-art'
 import { mallArt } from '../mall-art'
+import { promotionArtFile } from '../promotion-state'
 import { MAX_UPLOAD_BYTES, readUpload } from '../multipart'
 import { POINTS_ART } from '../points-art'
 
@@ -42,7 +43,7 @@ export function uploadRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const { name } = request.params
-    const art = GUIDE_ART[name] ?? mallArt(name) ?? homeArt(name) ?? TEMPLATE_ART[name] ?? POINTS_ART[name]
+    const art = GUIDE_ART[name] ?? mallArt(name) ?? homeArt(name) ?? TEMPLATE_ART[name] ?? POINTS_ART[name] ?? promotionArtFile(name)
     if (art !== undefined) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(art)
 
     const stored = FILE_NAME.test(name) ? ctx.state.files.get(name) : undefined

@@ -1,8 +1,8 @@
 // The help centre's sections and articles, and the feedback and report forms of the mine tab.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok, text } from '../envelope'
-import { MAX_FORM_CONTENT, MAX_FORM_IMAGES, helpArticle, helpSections } from '../help-forms'
+import { bodyFields, fail, ok } from '../envelope'
+import { helpArticle, helpSections, readFormBody } from '../help-forms'
 import type { FormKind } from '../help-forms'
 
 const FORMS: ReadonlyArray<[FormKind, string, string]> = [
@@ -23,13 +23,9 @@ export function helpFormRoutes(api: FastifyInstance, ctx: ServiceContext): void 
 
   for (const [kind, path, emptyMsg] of FORMS) {
     api.post(path, guarded, async (request) => {
-      const body = bodyFields(request.body)
-      const content = text(body.content)
-      const images = Array.isArray(body.images) ? body.images : []
-      if (content === '') return fail(400, emptyMsg)
-      if ([...content].length > MAX_FORM_CONTENT) return fail(400, `内容不能超过${MAX_FORM_CONTENT}字`)
-      if (images.length > MAX_FORM_IMAGES || !images.every((image) => typeof image === 'string')) return fail(400, `最多上传${MAX_FORM_IMAGES}张图`)
-      ctx.state.forms.add({ kind, userId: ctx.currentUser(request).id, content, phone: text(body.phone), images: images as string[] })
+      const form = readFormBody(bodyFields(request.body), emptyMsg)
+      if (typeof form === 'string') return fail(400, form)
+      ctx.state.forms.add({ kind, userId: ctx.currentUser(request).id, ...form })
       return ok(null, '提交成功')
     })
   }

@@ -12,8 +12,9 @@ export function homeGoodsRoutes(api: FastifyInstance, ctx: ServiceContext): void
   const { goods } = state
 
   api.get('/item/unstored', { preHandler: ctx.requireUser }, async (request) => {
-    const homeIds = state.spacesOf(ctx.currentUser(request).id).map((space) => space.id)
-    const { categories, statistics } = goodsOverview(goods, homeIds, [], undefined, (item) => !goods.isStored(item))
+    const scope = state.readScope(ctx.currentUser(request).id)
+    const homeIds = scope.spaces.map((space) => space.id)
+    const { categories, statistics } = goodsOverview(goods, homeIds, [], undefined, (item) => scope.shows(item) && !goods.isStored(item))
     return ok({ categories, statistics })
   })
 }

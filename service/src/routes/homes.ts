@@ -5,26 +5,27 @@ import { fail, ok } from '../envelope'
 
 export function homeRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/user-homes/my', { preHandler: ctx.requireUser }, async (request) =>
-    ok(ctx.state.spacesOf(ctx.currentUser(request).id).map(({ id, name }) => ({ id, name }))),
+    ok(ctx.state.readScope(ctx.currentUser(request).id).spaces.map(({ id, name }) => ({ id, name }))),
   )
 
   api.get<{ Params: { id: string } }>(
     '/user-homes/:id/space-overview',
     { preHandler: ctx.requireUser },
     async (request) => {
-      const userId = ctx.currentUser(request).id
+      const scope = ctx.state.readScope(ctx.currentUser(request).id)
       // Someone else's space answers like a missing one, so ids can't be probed.
-      const space = ctx.state.spacesOf(userId).find((candidate) => String(candidate.id) === request.params.id)
+      const space = scope.spaces.find((candidate) => String(candidate.id) === request.params.id)
       if (!space) return fail(404, '空间不存在')
-      return ok({ floors: ctx.state.goods.spaceFloors(space) })
+      return ok({ floors: scope.floors(space) })
     },
   )
 
   api.get<{ Params: { id: string } }>('/user-homes-floor/homes/:id', { preHandler: ctx.requireUser }, async (request) => {
-    const space = ctx.state.spacesOf(ctx.currentUser(request).id).find((candidate) => String(candidate.id) === request.params.id)
+    const scope = ctx.state.readScope(ctx.currentUser(request).id)
+    const space = scope.spaces.find((candidate) => String(candidate.id) === request.params.id)
     if (!space) return fail(404, '空间不存在')
     return ok(
-      space.floors.map(({ floorId, floorName, rooms }) => ({
+      scope.floors(space).map(({ floorId, floorName, rooms }) => ({
         floorId,
         floorName,
         rooms: rooms.map(({ roomId, roomName }) => ({ roomId, roomName })),

@@ -261,6 +261,7 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
       windowWidth: 390,
       safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 },
       appId: 'tidora-test',
+      datePickerDayBehind: false,
     },
     networkType: 'wifi',
     launchPath: undefined,

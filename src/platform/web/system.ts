@@ -61,6 +61,7 @@ export function createWebSystem(): SystemFacility {
         windowWidth: window.innerWidth,
         safeAreaInsets: { ...safeAreaInsets() },
         appId: 'tidora-web',
+        datePickerDayBehind: false,
       }
     },
   }

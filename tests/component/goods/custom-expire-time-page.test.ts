@@ -15,8 +15,8 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function openExpiry(query = '', model = 'browser') {
-  h = await openPages(['/pages/common/white'], { system: { platform: model === 'browser' ? 'web' : 'ios', model, windowHeight: 844, windowWidth: 390, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 }, appId: 'test' } })
+async function openExpiry(query = '', model = 'browser', datePickerDayBehind = false) {
+  h = await openPages(['/pages/common/white'], { system: { platform: model === 'browser' ? 'web' : 'ios', model, windowHeight: 844, windowWidth: 390, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 }, appId: 'test', datePickerDayBehind } })
   await navigateTo(`/pages/tabBar/home/custom-expire-time${query ? `?${query}` : ''}`)
   await h.settle()
 }
@@ -63,10 +63,11 @@ describe('the expiry-time page', () => {
   })
 
   it.each([
-    ['browser', '2026-05-01'],
-    ['iPhone', '2026-05-02'],
-  ])('should answer a picked date on a %s device as %s', async (model, value) => {
-    await openExpiry('', model)
+    ['browser', false, '2026-05-01'],
+    ['iPhone whose picker answers the day before', true, '2026-05-02'],
+    ['iPhone with the web\'s own wheel', false, '2026-05-01'],
+  ])('should answer a picked date on a %s', async (name, dayBehind, value) => {
+    await openExpiry('', name.startsWith('iPhone') ? 'iPhone' : 'browser', dayBehind)
     h.page().findComponent(DatePicker).vm.$emit('change', '2026-05-01')
     await h.settle()
     expect(appData.customExpireTime).toEqual({ type: 'date', value })

@@ -42,7 +42,7 @@ describe('the login entry screen', () => {
   })
 
   it('should leave out the WeChat icon when WeChat is not installed', async () => {
-    h = await openPages(['/pages/login/index'], { system: { platform: 'android', model: 'X', windowHeight: 844, windowWidth: 390, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 }, appId: 'a' } })
+    h = await openPages(['/pages/login/index'], { system: { platform: 'android', model: 'X', windowHeight: 844, windowWidth: 390, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 }, appId: 'a', datePickerDayBehind: false } })
     expect(h.page().find('[data-testid="wechat-login"]').exists()).toBe(false)
   })
 

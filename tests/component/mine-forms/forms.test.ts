@@ -28,7 +28,7 @@ const FORMS = [
 ] as const
 
 const el = (testid: string) => h.page().find(`[data-testid="${testid}"]`)
-const pictures = () => h.page().findAll('[data-testid="form-image"] img.form-page__picture').map(img => img.attributes('src'))
+const pictures = () => h.page().findAll('[data-testid="form-image"] img.form-pictures__picture').map(img => img.attributes('src'))
 
 async function openForm(url: string, script: (http: FakeHttp) => void = uploads) {
   h = await openSignedIn(BASE, () => {})

@@ -29,7 +29,5 @@ export const FORM_KINDS: Record<FormKind, FormConfig> = {
   },
 }
 
-export const MAX_IMAGES = 3
-export const MAX_CONTENT = 400
 /** How long the success toast stands before the form goes back. */
 export const BACK_DELAY = 1000
