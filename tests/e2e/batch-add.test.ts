@@ -56,6 +56,8 @@ async function place(page: Page, cell: number): Promise<void> {
 const selectGood = (page: Page, name: string) => batch(page).getByTestId('batch-good').filter({ hasText: name }).locator('.batch-add__good-name').tap()
 
 test('should add three goods together, ask for the missing places, and show all three on the goods tab', async ({ page, service }) => {
+  // Three goods, each placed through four wheels: a long walk.
+  test.slow()
   const token = await service.token(1)
   await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
   await homeTab(page).getByTestId('home-add').tap()

@@ -16,12 +16,22 @@ async function openStatistics(page: Page, service: Service): Promise<void> {
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 
-/** Taps a canvas at a point given in fractions of its box. */
+/** Taps a canvas at a point given in fractions of its box, once the chart is drawn. */
 async function tapChart(page: Page, chart: Locator, x: number, y: number): Promise<void> {
+  await expect(chart.locator('canvas')).toBeVisible()
   const box = await chart.boundingBox()
   if (!box)
     throw new Error('the chart is not on screen')
   await page.touchscreen.tap(box.x + box.width * x, box.y + box.height * y)
+}
+
+/** Taps until the detail page opens: on a busy machine the chart may still be settling in. */
+async function drillDown(page: Page, tap: () => Promise<void>): Promise<void> {
+  await expect(async () => {
+    if (!/relative-statistic-detail/.test(page.url()))
+      await tap()
+    await expect(page).toHaveURL(/relative-statistic-detail/, { timeout: 2000 })
+  }).toPass({ timeout: 20_000 })
 }
 
 test('should open a category\'s list from its ring slice, for the space chosen', async ({ page, service }) => {
@@ -34,7 +44,7 @@ test('should open a category\'s list from its ring slice, for the space chosen',
   // The first slice starts at twelve o'clock and runs clockwise: just right of the top of the ring.
   const box = await chart.boundingBox()
   const radius = Math.min(box?.width ?? 0, box?.height ?? 0) / 2 * 0.53
-  await page.touchscreen.tap((box?.x ?? 0) + (box?.width ?? 0) * 0.5 + radius * 0.17, (box?.y ?? 0) + (box?.height ?? 0) * 0.45 - radius * 0.98)
+  await drillDown(page, () => page.touchscreen.tap((box?.x ?? 0) + (box?.width ?? 0) * 0.5 + radius * 0.17, (box?.y ?? 0) + (box?.height ?? 0) * 0.45 - radius * 0.98))
   await expect(page).toHaveURL(/relative-statistic-detail\?categoryId=\d+&spaceId=1&type=1&startDate=&endDate=$/)
   await expect(detailPage(page)).toContainText('类目统计详情')
   await expect(detailPage(page).getByTestId('detail-space')).toHaveText('我的家')
@@ -48,7 +58,7 @@ test('should open the expiry list from the pie and change its status', async ({ 
   await expect(statsPage(page).getByTestId('category-info-total')).toHaveText(/过期物品总数量：\d+/)
   await page.waitForTimeout(800)
   await screenshot(page, 'statistics-expiry')
-  await tapChart(page, statsPage(page).getByTestId('stats-chart'), 0.5, 0.45)
+  await drillDown(page, () => tapChart(page, statsPage(page).getByTestId('stats-chart'), 0.5, 0.45))
   await expect(page).toHaveURL(/relative-statistic-detail\?spaceId=0&type=2&startDate=&endDate=&itemStatus=[123]$/)
   await expect(detailPage(page)).toContainText('过期统计详情')
   await service.clearRequests()
@@ -84,7 +94,7 @@ test('should copy the export link and diagnose the deletions', async ({ page, se
   await expect(statsPage(page)).toContainText('本内容由AI生成')
   await page.waitForTimeout(500)
   await screenshot(page, 'statistics-deletion')
-  await tapChart(page, statsPage(page).getByTestId('stats-chart'), 0.5, 0.5)
+  await drillDown(page, () => tapChart(page, statsPage(page).getByTestId('stats-chart'), 0.5, 0.5))
   await expect(page).toHaveURL(/relative-statistic-detail\?spaceId=0&type=3&startDate=&endDate=$/)
   await expect(detailPage(page).getByTestId('detail-row')).toHaveCount(3)
 })

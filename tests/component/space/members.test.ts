@@ -82,6 +82,16 @@ describe('member list', () => {
     await page.tapText('取消')
     expect(page.page().find('[data-testid="delete-member-modal"]').exists()).toBe(false)
   })
+
+  it('should send one removal for a double tap on "确定"', async () => {
+    const page = await open('/pages/tabBar/space/space-member-list?spaceId=12', listReplies(12))
+    page.device.http.reply('DELETE', '/member/home/12/member/7', 200, null)
+    await page.tap('[data-testid="member-delete"]')
+    const confirm = page.page().findAll('[data-testid="delete-member-modal"] button').find(b => b.text() === '确定')!
+    await Promise.all([confirm.trigger('click'), confirm.trigger('click')])
+    await page.settle()
+    expect(calls(page.device, 'DELETE', '/member/home/12/member/7')).toHaveLength(1)
+  })
 })
 
 describe('inviting by phone', () => {
