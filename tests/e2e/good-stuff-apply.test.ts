@@ -72,8 +72,17 @@ test('should apply with a product from the board\'s add button', async ({ page, 
 })
 
 test('should show the reviewer\'s message, take a reply with a picture, and read as read afterwards', async ({ page, service }) => {
-  await openBoardAsNewUser(page, service)
-  await applyWithProduct(page)
+  // The application itself is the flow above; here it is filed the way the form files it.
+  const token = await service.token(2)
+  const filed = await fetch(`${service.url}/api/mall/product/submit`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'authorization': `Bearer ${token}` },
+    body: JSON.stringify({ productName: '折叠收纳凳', productDesc: '能坐能收纳', coverImage: '/files/mall-cover-11001.svg', externalLink: '', categoryId: 22, seatSpec: null }),
+  })
+  expect((await filed.json()).code).toBe(200)
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
+  await page.getByTestId('tab-bar-item-3').tap()
+  await expect(board(page).getByTestId('product-card').first()).toBeVisible()
   await expect(board(page).getByTestId('good-stuff-message-dot')).toBeHidden()
   await service.reviewMessage({ userId: 2, content: '请提供一张不含文字的图片' })
   // The board reads the count whenever tab 3 is shown again.
