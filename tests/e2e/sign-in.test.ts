@@ -188,8 +188,12 @@ test('should say WeChat sign-in is not to be had in a browser, and store nothing
   await expect(page.getByText('微信登录失败', { exact: true })).toBeVisible()
 
   await page.getByText('其他手机号登录').tap()
-  await topPage(page).getByTestId('consent-tick').tap()
-  await topPage(page).getByTestId('wechat-login').tap()
+  // The entry page stays visible until the phone page has come in; only then is the tick the new page's.
+  await expect(page).toHaveURL(/#\/pages\/login\/phone-login$/)
+  const phonePage = page.getByTestId('phone-login')
+  await expect(phonePage).toBeVisible()
+  await phonePage.getByTestId('consent-tick').tap()
+  await phonePage.getByTestId('wechat-login').tap()
   await expect(page.getByText('当前环境不支持微信登录')).toBeVisible()
   expect(await storedValue(page, 'token')).toBeNull()
   expect((await service.requests()).filter(r => r.path.startsWith('/api/auth/'))).toEqual([])
