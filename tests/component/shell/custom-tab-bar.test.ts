@@ -161,7 +161,7 @@ describe('the new-products badge', () => {
     expect(badge().exists()).toBe(false)
   })
 
-  it('should appear when the user record later reports news, and not go when the news is read', async () => {
+  it('should appear when the user record later reports news, and go once the record says it is read', async () => {
     const store = useGlobalStore()
     mountBar(0)
     expect(badge().exists()).toBe(false)
@@ -170,6 +170,6 @@ describe('the new-products badge', () => {
     expect(badge().exists()).toBe(true)
     store.updateUserInfo({ hasNewMallProduct: 0 })
     await nextTick()
-    expect(badge().exists()).toBe(true)
+    expect(badge().exists()).toBe(false)
   })
 })
