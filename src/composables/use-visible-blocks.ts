@@ -1,11 +1,19 @@
 // Long lists are drawn in blocks, and only the blocks near the visible area hold their rows; the
 // others keep their height so the scroll stays true. Without an intersection observer (tests, old
 // browsers) every block is drawn.
-import { onBeforeUnmount, ref } from 'vue'
+import { computed, onBeforeUnmount, ref } from 'vue'
 
 type ObserverClass = new (callback: IntersectionObserverCallback, options?: IntersectionObserverInit) => IntersectionObserver
 
-export function useVisibleBlocks(initialBlocks = 2) {
+/** `rows` cut into blocks of `blockRows`; `observe` and `isShown` tell which blocks hold their rows. */
+export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number, initialBlocks = 2) {
+  const blocks = computed(() => {
+    const list = rows()
+    const result: T[][] = []
+    for (let start = 0; start < list.length; start += blockRows)
+      result.push(list.slice(start, start + blockRows))
+    return result
+  })
   const Observer = (globalThis as { IntersectionObserver?: ObserverClass }).IntersectionObserver
   const first = () => new Set(Array.from({ length: initialBlocks }, (_, index) => index))
   const visible = ref<Set<number>>(first())
@@ -43,5 +51,5 @@ export function useVisibleBlocks(initialBlocks = 2) {
 
   onBeforeUnmount(() => observer?.disconnect())
 
-  return { observe, isShown }
+  return { blocks, observe, isShown }
 }
