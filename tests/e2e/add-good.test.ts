@@ -1,7 +1,7 @@
 // Adding one good by hand, as a new user does it from the goods tab: a photo, a name, a quantity, a shelf
 // life and a place, then the good in its category.
 import type { Page } from '@playwright/test'
-import { expect, openApp, screenshot, test } from './harness'
+import { expect, openApp, pickInWheel, screenshot, test } from './harness'
 import type { Service } from './harness'
 
 // A 1×1 PNG: small enough for the chooser to hand it over as it is, under its own name.
@@ -15,14 +15,6 @@ function dayText(days: number): string {
   const day = new Date()
   day.setDate(day.getDate() + days)
   return `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
-}
-
-async function pickInWheel(page: Page, text: string): Promise<void> {
-  const wheel = page.locator('.van-popup--bottom:visible').filter({ has: page.locator('.van-picker') })
-  await wheel.locator('.van-picker-column__item', { hasText: text }).tap()
-  // The wheel glides to the tapped entry before "确认" takes it.
-  await page.waitForTimeout(400)
-  await wheel.getByRole('button', { name: '确认' }).tap()
 }
 
 /** Opens the add-good page from the goods tab's "+"; the chooser it offers is answered by `answer`. */

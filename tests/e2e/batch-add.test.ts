@@ -1,7 +1,7 @@
 // Adding several goods at once, as a new user does it from "批量添加": each named with a picture, given a
 // quantity and a shelf life, placed, and sent together.
 import type { FileChooser, Page } from '@playwright/test'
-import { expect, openApp, screenshot, test } from './harness'
+import { expect, openApp, pickInWheel, screenshot, test } from './harness'
 
 // A 1×1 PNG: small enough for the chooser to hand it over as it is, under its own name.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64')
@@ -11,14 +11,6 @@ const homeTab = (page: Page) => page.getByTestId('shell-tab-0')
 const batch = (page: Page) => page.getByTestId('batch-add-page')
 const dialog = (page: Page) => page.getByTestId('batch-upload-modal')
 const popup = (page: Page) => page.getByTestId('good-position-popup')
-
-async function pickInWheel(page: Page, text: string): Promise<void> {
-  const wheel = page.locator('.van-popup--bottom:visible').filter({ has: page.locator('.van-picker') })
-  await wheel.locator('.van-picker-column__item', { hasText: text }).tap()
-  // The wheel glides to the tapped entry before "确认" takes it.
-  await page.waitForTimeout(400)
-  await wheel.getByRole('button', { name: '确认' }).tap()
-}
 
 async function addGood(page: Page, name: string): Promise<void> {
   await batch(page).getByTestId('batch-add-tile').tap()

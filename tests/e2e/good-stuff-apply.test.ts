@@ -1,6 +1,6 @@
 // A user applies with a product from tab 3, reads the reviewer's answer and replies to it.
 import type { Page } from '@playwright/test'
-import { expect, openApp, screenshot, test } from './harness'
+import { expect, openApp, screenshot, test, turnWheel } from './harness'
 import type { Service } from './harness'
 
 const topPage = (page: Page) => page.locator('.page-host__page:visible')
@@ -14,13 +14,6 @@ async function openBoardAsNewUser(page: Page, service: Service): Promise<void> {
   await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
   await page.getByTestId('tab-bar-item-3').tap()
   await expect(board(page).getByTestId('product-card').first()).toBeVisible()
-}
-
-async function pickInWheel(page: Page, text: string): Promise<void> {
-  const wheel = page.locator('.van-popup--bottom:visible')
-  await wheel.locator('.van-picker-column__item', { hasText: text }).tap()
-  // The wheel glides to the tapped entry before "确认" takes it.
-  await page.waitForTimeout(400)
 }
 
 async function confirmWheel(page: Page): Promise<void> {
@@ -41,12 +34,12 @@ async function applyWithProduct(page: Page): Promise<void> {
   await expect(form.getByTestId('apply-image-count')).toHaveText('图片：（1/1）')
 
   await form.getByTestId('apply-category').tap()
-  await pickInWheel(page, '厨房好物')
-  await pickInWheel(page, '厨具')
+  await turnWheel(page, '厨房好物')
+  await turnWheel(page, '厨具')
   await confirmWheel(page)
   await expect(form.getByTestId('apply-category-label')).toHaveText('厨房好物 / 厨具')
   await form.getByTestId('apply-seat-label').tap()
-  await pickInWheel(page, '5-8位')
+  await turnWheel(page, '5-8位')
   await confirmWheel(page)
   await expect(form.getByTestId('apply-seat-label')).toHaveText('5-8位')
   await expect(page.locator('.van-popup--bottom:visible')).toHaveCount(0)

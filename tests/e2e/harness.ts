@@ -190,13 +190,27 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   return path
 }
 
+const openWheel = (page: Page) => page.locator('.van-popup--bottom:visible').filter({ has: page.locator('.van-picker') })
+
+/** Turns a column of the open bottom wheel to `text`, without confirming. */
+export async function turnWheel(page: Page, text: string): Promise<void> {
+  const option = openWheel(page).locator('.van-picker-column__item', { hasText: text })
+  await option.tap()
+  // The wheel takes the entry at the tap and glides after; a slow machine must not confirm before.
+  await expect(option).toHaveClass(/van-picker-column__item--selected/)
+}
+
+/** Turns the open bottom wheel to `text` and confirms it. */
+export async function pickInWheel(page: Page, text: string): Promise<void> {
+  await turnWheel(page, text)
+  const wheel = openWheel(page)
+  await wheel.getByRole('button', { name: '确认' }).tap()
+  await expect(wheel).toBeHidden()
+}
+
 /** Chooses `text` in the list picker behind the move dialog's row `row` (space, floor or room). */
 export async function pickMoveRow(page: Page, row: 'space' | 'floor' | 'room', text: string): Promise<void> {
   await page.getByTestId(`move-modal-${row}`).getByRole('button').tap()
-  const picker = page.locator('.van-popup--bottom:visible')
-  await picker.locator('.van-picker-column__item', { hasText: text }).tap()
-  // The wheel glides to the tapped entry before "确认" takes it.
-  await page.waitForTimeout(400)
-  await picker.getByRole('button', { name: '确认' }).tap()
+  await pickInWheel(page, text)
   await expect(page.getByTestId(`move-modal-${row}`)).toContainText(text)
 }

@@ -1,7 +1,7 @@
 // The goods tab as its owner uses it: goods by category and status, the select mode's move and
 // delete, the goods without a place, the empty state and the photo road.
 import type { Page } from '@playwright/test'
-import { expect, openApp, screenshot, test } from './harness'
+import { expect, openApp, pickInWheel, screenshot, test } from './harness'
 import type { Service } from './harness'
 
 // A 1×1 PNG: small enough for the chooser to hand it over as it is, under its own name.
@@ -15,13 +15,6 @@ async function openHomeTab(page: Page, service: Service, userId = 1): Promise<vo
   const token = await service.token(userId)
   await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
   await expect(page).toHaveURL(/#\/pages\/shell\?tab=0$/)
-}
-
-async function pickInWheel(page: Page, text: string): Promise<void> {
-  const wheel = page.locator('.van-popup--bottom:visible').filter({ has: page.locator('.van-picker') })
-  await wheel.locator('.van-picker-column__item', { hasText: text }).tap()
-  await page.waitForTimeout(400)
-  await wheel.getByRole('button', { name: '确认' }).tap()
 }
 
 test('should show the goods by category and status tab', async ({ page, service }) => {

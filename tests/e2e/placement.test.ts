@@ -1,6 +1,6 @@
 // Putting goods somewhere else and changing a furniture's own data, as the owner does it.
 import type { Page } from '@playwright/test'
-import { expect, openApp, screenshot, test } from './harness'
+import { expect, openApp, pickInWheel, screenshot, test } from './harness'
 import type { Service } from './harness'
 
 const spaceTab = (page: Page) => page.getByTestId('shell-tab-1')
@@ -14,15 +14,6 @@ async function openSpaceTab(page: Page, service: Service): Promise<void> {
   await expect(page).toHaveURL(/#\/pages\/shell\?tab=0$/)
   await page.getByTestId('tab-bar-item-1').tap()
   await expect(spaceTab(page).getByTestId('furniture-card').filter({ hasText: '电视柜' })).toBeVisible()
-}
-
-/** Turns a Vant wheel to `text` and confirms it. */
-async function pickInWheel(page: Page, text: string): Promise<void> {
-  const wheel = page.locator('.van-popup--bottom:visible').filter({ has: page.locator('.van-picker') })
-  await wheel.locator('.van-picker-column__item', { hasText: text }).tap()
-  // The wheel glides to the tapped entry before "确认" takes it.
-  await page.waitForTimeout(400)
-  await wheel.getByRole('button', { name: '确认' }).tap()
 }
 
 test('should move two goods of a compartment into a box of another furniture', async ({ page, service }) => {
@@ -84,7 +75,10 @@ test('should rename a furniture and stand it in another room', async ({ page, se
   await screenshot(page, 'edit-furniture')
 
   await edit.getByTestId('edit-floor').tap()
+  // The room wheel opens only once the new floor's rooms are in.
+  const roomsIn = page.waitForResponse(reply => reply.url().includes('/user-room/floor/'))
   await pickInWheel(page, '二楼')
+  await roomsIn
   await expect(edit.getByTestId('edit-room')).toHaveText('请选择')
   await edit.getByRole('button', { name: '提交' }).tap()
   await expect(page.getByText('请选择房间')).toBeVisible()

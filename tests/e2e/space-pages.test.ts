@@ -1,7 +1,7 @@
 // Spaces as wholes, as a user meets them: creating one with floors and rooms, editing its floors and rooms,
 // reading its goods, and deleting it.
 import type { Page } from '@playwright/test'
-import { expect, openApp, screenshot, test } from './harness'
+import { expect, openApp, pickInWheel, screenshot, test } from './harness'
 import type { Service } from './harness'
 
 const spaceTab = (page: Page) => page.getByTestId('shell-tab-1')
@@ -34,10 +34,7 @@ async function openSpaceDetail(page: Page, service: Service): Promise<void> {
 /** Chooses `text` in the list picker that `trigger` opens. */
 async function pick(page: Page, trigger: ReturnType<Page['getByTestId']>, text: string): Promise<void> {
   await trigger.tap()
-  const picker = page.locator('.van-popup--bottom:visible')
-  await picker.locator('.van-picker-column__item', { hasText: text }).tap()
-  await page.waitForTimeout(400)
-  await picker.getByRole('button', { name: '确认' }).tap()
+  await pickInWheel(page, text)
 }
 
 test('should create a space with two floors and chosen rooms, and land on the space tab with it current', async ({ page, service }) => {

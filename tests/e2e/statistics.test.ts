@@ -1,7 +1,7 @@
 // The statistics from the goods tab: a ring slice leads to its category's list, the pie to an
 // expiry list, the export link reaches the clipboard, and the deletion tab's diagnosis is read.
 import type { Locator, Page } from '@playwright/test'
-import { expect, openApp, screenshot, test } from './harness'
+import { expect, openApp, pickInWheel, screenshot, test } from './harness'
 import type { Service } from './harness'
 
 const statsPage = (page: Page) => page.getByTestId('statistic-page')
@@ -63,10 +63,7 @@ test('should open the expiry list from the pie and change its status', async ({ 
   await expect(detailPage(page)).toContainText('过期统计详情')
   await service.clearRequests()
   await detailPage(page).getByTestId('detail-status').tap()
-  const wheel = page.locator('.van-popup--bottom:visible')
-  await wheel.locator('.van-picker-column__item', { hasText: '过期' }).tap()
-  await page.waitForTimeout(400)
-  await wheel.getByRole('button', { name: '确认' }).tap()
+  await pickInWheel(page, '过期')
   await expect(detailPage(page).getByTestId('detail-status')).toHaveText('过期')
   const asked = (await service.requests()).find(r => r.path === '/api/item/stats/expiry-detail')
   expect(asked?.query).toEqual({ itemStatus: '2' })

@@ -1,7 +1,7 @@
 // Sub-accounts as an owner meets them: making one for a floor, two rooms and one right, narrowing it to one room,
 // signing in as it to see only that much of the space, and deleting it again.
 import type { Page } from '@playwright/test'
-import { expect, openApp, screenshot, test } from './harness'
+import { expect, openApp, pickInWheel, screenshot, test } from './harness'
 
 const topPage = (page: Page) => page.locator('.page-host__page:visible')
 const mine = (page: Page) => page.getByTestId('shell-tab-4')
@@ -10,11 +10,7 @@ const spaceTab = (page: Page) => page.getByTestId('shell-tab-1')
 /** Chooses `text` in the wheel behind the form's picker showing `testId`. */
 async function pick(page: Page, testId: string, text: string) {
   await topPage(page).getByTestId(testId).tap()
-  const wheel = page.locator('.van-popup--bottom:visible')
-  await wheel.locator('.van-picker-column__item', { hasText: text }).tap()
-  // The wheel glides to the tapped entry before "确认" takes it.
-  await page.waitForTimeout(400)
-  await wheel.getByRole('button', { name: '确认' }).tap()
+  await pickInWheel(page, text)
   await expect(topPage(page).getByTestId(testId)).toHaveText(text)
 }
 
