@@ -60,7 +60,7 @@ async function mountBar() {
 }
 
 async function tapItem(text: string) {
-  const item = wrapper.findAll('.furniture-edit-bar__item').find(el => el.text() === text)
+  const item = wrapper.findAll('.select-action-bar__item').find(el => el.text() === text)
   if (!item)
     throw new Error(`no bar item ${text}`)
   await item.trigger('click')
