@@ -1,9 +1,10 @@
 // Several new goods at once: the handed place, a new good from the add dialog, the selection after a removal,
 // the checks before sending and what is sent. Also the common-attributes form, which shares the place query.
 import { pickerDate } from './date'
-import { DEFAULT_REMINDER_DAYS } from './expiry'
 import { queryNumber, safeDecode } from './good-form'
+import { emptyGoodForm } from './item-draft'
 import type { ItemDraft } from './item-draft'
+import { isEmptyValue } from './records'
 
 /** The place handed over in the query: ids kept as the query's texts, the side as a number. */
 export interface HandedPlace {
@@ -38,22 +39,9 @@ export interface BatchGood extends ItemDraft {
 /** A good just named in the add dialog: the handed place, produced today, reminded 14 days ahead. */
 export function newBatchGood(itemName: string, coverImageUrl: string, place: HandedPlace, today: string = pickerDate()): BatchGood {
   return {
+    ...commonAttributesForm(place, today),
     itemName,
     coverImageUrl,
-    categoryId: null,
-    categoryName: '',
-    quantity: null,
-    price: null,
-    productionTime: today,
-    expireTime: '',
-    countExpireDay: null,
-    countExpireType: '',
-    expireReminderDays: DEFAULT_REMINDER_DAYS,
-    roomId: place.roomId ?? null,
-    storageSpaceId: place.furnitureId ?? null,
-    compartmentId: place.compartmentId ?? null,
-    boxId: place.boxId ?? null,
-    storageLocationPath: place.storageLocationPath,
     sideIndex: place.sideIndex ?? null,
     unuseProductTime: false,
     unuseExpireTime: false,
@@ -76,21 +64,19 @@ export function selectionAfterRemoval(selected: number, removed: number, left: n
   return next
 }
 
-const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
-
 /** The first check a batch good fails, as its toast; undefined when it may be sent. */
 export function checkBatchGood(good: BatchGood): string | undefined {
-  if (isEmpty(good.coverImageUrl) || isEmpty(good.itemName))
+  if (isEmptyValue(good.coverImageUrl) || isEmptyValue(good.itemName))
     return '请添加物品名称和图片'
-  if (isEmpty(good.quantity))
+  if (isEmptyValue(good.quantity))
     return '请输入物品数量'
-  if (isEmpty(good.productionTime) && !good.unuseProductTime)
+  if (isEmptyValue(good.productionTime) && !good.unuseProductTime)
     return '请选择物品生产时间'
-  if (isEmpty(good.expireTime) && !good.unuseExpireTime)
+  if (isEmptyValue(good.expireTime) && !good.unuseExpireTime)
     return '请选择物品过期时间'
-  if (isEmpty(good.expireReminderDays) && !good.unuseExpireTime)
+  if (isEmptyValue(good.expireReminderDays) && !good.unuseExpireTime)
     return '请选择物品过期提醒时间'
-  if (isEmpty(good.storageLocationPath))
+  if (isEmptyValue(good.storageLocationPath))
     return '请选择物品存放位置'
   return undefined
 }
@@ -113,17 +99,7 @@ export function getSubmitItems(items: readonly BatchGood[]): Array<Record<string
 /** The common-attributes form: no name or cover, the handed place with its ids as the query's texts. */
 export function commonAttributesForm(place: HandedPlace, today: string = pickerDate()): ItemDraft {
   return {
-    itemName: '',
-    coverImageUrl: '',
-    categoryId: null,
-    categoryName: '',
-    quantity: null,
-    price: null,
-    productionTime: today,
-    expireTime: '',
-    countExpireDay: null,
-    countExpireType: '',
-    expireReminderDays: DEFAULT_REMINDER_DAYS,
+    ...emptyGoodForm(today),
     roomId: place.roomId ?? null,
     storageSpaceId: place.furnitureId ?? null,
     compartmentId: place.compartmentId ?? null,
@@ -134,15 +110,15 @@ export function commonAttributesForm(place: HandedPlace, today: string = pickerD
 
 /** The first check the common-attributes form fails, as its toast; undefined when it may be handed over. */
 export function checkCommonAttributes(form: ItemDraft, waivers: { unuseProductTime: boolean, unuseExpireTime: boolean }): string | undefined {
-  if (isEmpty(form.quantity))
+  if (isEmptyValue(form.quantity))
     return '请输入物品数量'
-  if (isEmpty(form.price))
+  if (isEmptyValue(form.price))
     return '请输入物品价格'
-  if (isEmpty(form.productionTime) && !waivers.unuseProductTime)
+  if (isEmptyValue(form.productionTime) && !waivers.unuseProductTime)
     return '请选择物品生产时间'
-  if (isEmpty(form.expireTime) && !waivers.unuseExpireTime)
+  if (isEmptyValue(form.expireTime) && !waivers.unuseExpireTime)
     return '请选择物品过期时间'
-  if (isEmpty(form.expireReminderDays) && !waivers.unuseExpireTime)
+  if (isEmptyValue(form.expireReminderDays) && !waivers.unuseExpireTime)
     return '请选择物品过期提醒时间'
   return undefined
 }

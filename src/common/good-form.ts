@@ -2,7 +2,7 @@
 // sending, and the query that hands the place on to the batch page.
 import type { ItemCategory } from '@/api/item-entry'
 import type { ItemDraft } from './item-draft'
-import { isRecord } from './records'
+import { isEmptyValue, isRecord } from './records'
 
 /** A URI-decoded text; a text that does not decode stays as it came. */
 export function safeDecode(text: string): string {
@@ -124,10 +124,6 @@ export function applyLoadedCategory(good: Record<string, unknown>, list: ItemCat
 /** A loaded good's waivers: ticked for a date it does not have. */
 export function waiversOf(good: Record<string, unknown>): Waivers {
   return { unuseProductTime: isEmptyValue(good.productionTime), unuseExpireTime: isEmptyValue(good.expireTime) }
-}
-
-function isEmptyValue(value: unknown): boolean {
-  return value === undefined || value === null || value === ''
 }
 
 /** Which dates the user waived. */

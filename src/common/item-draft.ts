@@ -7,7 +7,7 @@ import type { BarcodePlace } from '@/api/recognize'
 import { pickerDate } from '@/common/date'
 import { DEFAULT_REMINDER_DAYS } from '@/common/expiry'
 import { chooseImageWithPermission, scanCodeWithPermission } from '@/common/permission'
-import { isRecord } from '@/common/records'
+import { isEmptyValue, isRecord } from '@/common/records'
 import { showTextToast } from '@/common/toast'
 import { usePlatform } from '@/platform'
 import type { LocalFile } from '@/platform'
@@ -62,19 +62,17 @@ export function emptyGoodForm(today: string = pickerDate()): ItemDraft {
   }
 }
 
-const isEmpty = (value: unknown) => value === undefined || value === null || value === ''
-
 /**
  * Takes a handed draft over as the form: the very record, so the edits stay in it. No production date becomes
  * today; no expiry becomes none, with the reminder kept or 14. A draft that has an expiry keeps its reminder as it is.
  */
 export function takeOverDraft(record: Record<string, unknown>, today: string = pickerDate()): ItemDraft {
   const draft = record as ItemDraft
-  if (isEmpty(draft.productionTime))
+  if (isEmptyValue(draft.productionTime))
     draft.productionTime = today
-  if (isEmpty(draft.expireTime)) {
+  if (isEmptyValue(draft.expireTime)) {
     draft.expireTime = null
-    if (isEmpty(draft.expireReminderDays))
+    if (isEmptyValue(draft.expireReminderDays))
       draft.expireReminderDays = DEFAULT_REMINDER_DAYS
   }
   return draft

@@ -9,6 +9,11 @@ export function numberOf(value: unknown, fallback = 0): number {
   return typeof parsed === 'number' && Number.isFinite(parsed) ? parsed : fallback
 }
 
+/** No value at all: undefined, null or the empty text (0 and false are values). */
+export function isEmptyValue(value: unknown): boolean {
+  return value === undefined || value === null || value === ''
+}
+
 /** A text, or a number written as text; otherwise `fallback`. */
 export function textOf(value: unknown, fallback = ''): string {
   if (typeof value === 'string')
