@@ -1,6 +1,6 @@
 // The furniture detail page's rules without its screen: what a tap does to the selection,
 // which tiles each goods tab lists, and the place handed to the assistant and the add-good ways.
-import { isRecord } from './records'
+import { isRecord, textOf } from './records'
 import { hasId, recordsOf, sameId } from './furniture-goods'
 
 type Rec = Record<string, unknown>
@@ -151,9 +151,6 @@ export interface LocationContext {
   sideIndex?: unknown
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
 
 /**
  * Where a new good goes and what the assistant is told: the side at position N of `sides`,
@@ -166,13 +163,13 @@ export function buildLocationContext(furniture: Rec | undefined, furnitureId: st
   if (!isRecord(side))
     return undefined
   const compartments = recordsOf(side.compartments)
-  const nameOf = (id: unknown) => text(compartments.find(entry => sameId(entry.id, id))?.name)
-  let path = [furniture.homesName, furniture.floorName, furniture.roomName, side.sideName].map(text).join('/')
+  const nameOf = (id: unknown) => textOf(compartments.find(entry => sameId(entry.id, id))?.name)
+  let path = [furniture.homesName, furniture.floorName, furniture.roomName, side.sideName].map(value => textOf(value)).join('/')
   let compartmentId: Id | undefined
   if (hasId(selection.boxId)) {
     const box = groupBoxes(isRecord(side.itemGroups) ? side.itemGroups : undefined).find(entry => sameId(entry.id, selection.boxId))
     compartmentId = hasId(box?.compartmentId) ? box.compartmentId : undefined
-    path += `/${nameOf(compartmentId)}/${text(box?.name)}`
+    path += `/${nameOf(compartmentId)}/${textOf(box?.name)}`
   }
   else if (hasId(selection.tableId)) {
     compartmentId = selection.tableId
@@ -197,7 +194,7 @@ export function buildSmartEntryChatUrl(context: LocationContext | undefined, tit
   const encodedTitle = encodeURIComponent(title)
   if (!context)
     return `${CHAT_PAGE}?from=search&type=chat&title=${encodedTitle}`
-  const value = (v: unknown) => encodeURIComponent(text(v))
+  const value = (v: unknown) => encodeURIComponent(textOf(v))
   return `${CHAT_PAGE}?from=space&type=chat&title=${encodedTitle}`
     + `&roomId=${value(context.roomId)}&furnitureId=${value(context.furnitureId)}`
     + `&compartmentId=${value(context.compartmentId)}&boxId=${value(context.boxId)}`
@@ -225,9 +222,9 @@ export function photoDraftPlace(furniture: Rec, furnitureId: string, currentSide
   const box = hasId(selection.boxId) ? groupBoxes(groups).find(entry => sameId(entry.id, selection.boxId)) : undefined
   const compartmentId = hasId(selection.boxId) ? box?.compartmentId : selection.tableId
   const compartment = recordsOf(side?.compartments).find(entry => sameId(entry.id, compartmentId))
-  const names = [furniture.homesName, furniture.floorName, furniture.roomName, side?.sideName, compartment?.name].map(text)
+  const names = [furniture.homesName, furniture.floorName, furniture.roomName, side?.sideName, compartment?.name].map(value => textOf(value))
   if (hasId(selection.boxId))
-    names.push(text(box?.name))
+    names.push(textOf(box?.name))
   return {
     roomId: numericId(furniture.roomId),
     storageSpaceId: numericId(furnitureId) || numericId(furniture.id),
@@ -275,7 +272,7 @@ export function mergeBarcodePlace(reply: Rec, asked: ReturnType<typeof barcodeRe
 
 /** The add-good page's address for a good added by hand at the given place. */
 export function addGoodByHandUrl(context: LocationContext): string {
-  const value = (v: unknown) => encodeURIComponent(text(v))
+  const value = (v: unknown) => encodeURIComponent(textOf(v))
   return `/pages/tabBar/home/add-good?roomId=${value(context.roomId)}&furnitureId=${value(context.furnitureId)}`
     + `&compartmentId=${value(context.compartmentId)}&boxId=${value(context.boxId)}`
     + `&storageLocationPath=${value(context.storageLocationPath)}&sideIndex=${value(context.sideIndex)}`
