@@ -1,7 +1,7 @@
 // How the expired-good page reads a lookup reply: which side it shows and which cell it marks.
 import type { ItemFurnitureDetail } from '@/api/notice'
-import { hasId, recordsOf, sameId } from './furniture-goods'
-import { isRecord } from './records'
+import { hasId, sameId } from './furniture-goods'
+import { isRecord, recordsOf } from './records'
 import { sideKey } from './furniture-layout'
 
 export interface ExpiredGoodView {

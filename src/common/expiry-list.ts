@@ -1,7 +1,6 @@
 // The expiry list's filters and the reminder-day setting's rules, apart from their pages.
 import type { ExpiryReminderSetting } from '@/api/notice'
-import { recordsOf } from './furniture-goods'
-import { isRecord } from './records'
+import { isRecord, recordsOf } from './records'
 
 export const EXPIRY_TABS = [
   { text: '全部消息', value: 0 },

@@ -1,7 +1,7 @@
 // The furniture detail page's rules without its screen: what a tap does to the selection,
 // which tiles each goods tab lists, and the place handed to the assistant and the add-good ways.
-import { isRecord, textOf } from './records'
-import { hasId, recordsOf, sameId } from './furniture-goods'
+import { isRecord, recordsOf, textOf } from './records'
+import { hasId, sameId } from './furniture-goods'
 
 type Rec = Record<string, unknown>
 type Id = string | number

@@ -1,12 +1,6 @@
 // Small rules about goods records that several goods and furniture views share.
-import { isRecord } from './records'
 
 type Good = Record<string, unknown>
-
-/** The records of a list; anything else, or entries that are no record, count as none. */
-export function recordsOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : []
-}
 
 /** Ids from the service may come as numbers or texts; both name the same record. */
 export function sameId(a: unknown, b: unknown): boolean {

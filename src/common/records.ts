@@ -22,8 +22,8 @@ export function textOf(value: unknown, fallback = ''): string {
 }
 
 /** The records of a list (other entries dropped); an empty list when it is none. */
-export function recordsOf(value: unknown): Array<Record<string, unknown>> {
-  return Array.isArray(value) ? value.filter(isRecord) : []
+export function recordsOf<T = Record<string, unknown>>(value: unknown): T[] {
+  return Array.isArray(value) ? value.filter(isRecord) as T[] : []
 }
 
 /** The records of a list that carry an id (a number or a text); undefined when the value is no list. */

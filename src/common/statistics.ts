@@ -2,7 +2,7 @@
 // the diagnosis request and its texts, and the export and detail queries.
 import { daysInMonth, formatDateText, localToday } from './date'
 import type { CalendarDay } from './date'
-import { isRecord } from './records'
+import { isRecord, recordsOf, textOf } from './records'
 
 /** 1 goods stored by category, 2 goods by expiry state, 3 goods deleted. */
 export type StatsTab = 1 | 2 | 3
@@ -102,16 +102,8 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-function str(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function chipsOf(value: unknown): StatsChip[] {
-  return Array.isArray(value) ? value.filter(isRecord).map(chip => ({ id: num(chip.id), name: str(chip.name) })) : []
-}
-
-function listOf(value: unknown): Record<string, unknown>[] {
-  return Array.isArray(value) ? value.filter(isRecord) : []
+  return recordsOf(value).map(chip => ({ id: num(chip.id), name: textOf(chip.name) }))
 }
 
 /** A reply read as category statistics; anything missing counts as none. */
@@ -119,9 +111,9 @@ export function readCategoryStats(data: unknown): CategoryStats {
   const record = isRecord(data) ? data : {}
   return {
     total: num(record.total),
-    categories: listOf(record.categories).map(entry => ({
+    categories: recordsOf(record.categories).map(entry => ({
       ...(entry.categoryId === undefined || entry.categoryId === null ? {} : { categoryId: num(entry.categoryId) }),
-      categoryName: str(entry.categoryName),
+      categoryName: textOf(entry.categoryName),
       count: num(entry.count),
     })),
     timeList: chipsOf(record.timeList),
@@ -138,7 +130,7 @@ export function readDeletionStats(data: unknown): DeletionStats {
   const record = isRecord(data) ? data : {}
   return {
     total: num(record.total),
-    reasons: listOf(record.reasons).map(entry => ({ reason: str(entry.reason), count: num(entry.count) })),
+    reasons: recordsOf(record.reasons).map(entry => ({ reason: textOf(entry.reason), count: num(entry.count) })),
     timeList: chipsOf(record.timeList),
   }
 }
@@ -331,12 +323,12 @@ export interface StatsDetail {
 /** The first reply is kept whole; later ones replace only the rows and the summary. */
 export function mergeDetail(previous: StatsDetail | undefined, data: unknown): StatsDetail {
   const record = isRecord(data) ? data : {}
-  const items = listOf(record.items)
+  const items = recordsOf(record.items)
   const summary = isRecord(record.summary) ? record.summary : undefined
   if (previous)
     return { ...previous, items, summary }
   return {
-    categoryOptions: listOf(record.categoryOptions).map(option => ({ categoryId: num(option.categoryId), categoryName: str(option.categoryName) })),
+    categoryOptions: recordsOf(record.categoryOptions).map(option => ({ categoryId: num(option.categoryId), categoryName: textOf(option.categoryName) })),
     items,
     summary,
   }

@@ -6,7 +6,7 @@ import { ref, shallowRef } from 'vue'
 import { fetchHomeOverview } from '@/api/item'
 import type { GoodsCategory, GoodsOverview, Item } from '@/api/item'
 import type { Banner } from '@/api/common'
-import { isRecord } from '@/common/records'
+import { isRecord, recordsOf } from '@/common/records'
 import { readToken } from '@/common/session'
 
 /** What the store holds before the first load: no banners, no counts, no categories. */
@@ -96,7 +96,7 @@ export interface CategoryEntry {
 
 function categoriesOf(overview: GoodsOverview | null | undefined): GoodsCategory[] {
   const list = isRecord(overview) ? overview.categories : undefined
-  return Array.isArray(list) ? list.filter(isRecord) as GoodsCategory[] : []
+  return recordsOf<GoodsCategory>(list)
 }
 
 function chosenCategory(overview: GoodsOverview | null | undefined, typeId: number): GoodsCategory | undefined {

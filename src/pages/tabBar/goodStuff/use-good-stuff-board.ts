@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { fetchMallHome, fetchMallProducts } from '@/api/mall'
 import type { Banner } from '@/api/common'
 import type { MallCategory, MallHome, MallProduct, MallSubCategory } from '@/api/mall'
-import { isRecord } from '@/common/records'
+import { isRecord, recordsOf } from '@/common/records'
 
 export const PAGE_SIZE = 50
 
@@ -14,10 +14,6 @@ const QUIET = { loading: false } as const
 // Ids arrive as numbers or as text of the same digits; both count as the same.
 function sameId(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b)
-}
-
-function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter(isRecord) as T[] : []
 }
 
 function childrenOf(category: MallCategory | undefined): MallSubCategory[] {

@@ -1,14 +1,10 @@
 // The floors, rooms and furniture the space tab shows, worked out from the overview and the
 // chosen floor and room. The service may send any shape, so only records are taken.
 import type { FurnitureCard, OverviewFloor, OverviewRoom, SpaceOverview } from '@/api/space'
-import { isRecord } from '@/common/records'
+import { recordsOf } from '@/common/records'
 
 /** The room id of the pseudo-room "全部": every room of the floor together. */
 export const ALL_ROOMS_ID = -1
-
-function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter(isRecord) as T[] : []
-}
 
 /** The floors of the overview, in the order received. */
 export function floorsOf(overview: SpaceOverview | undefined): OverviewFloor[] {
