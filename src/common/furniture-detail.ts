@@ -151,7 +151,6 @@ export interface LocationContext {
   sideIndex?: unknown
 }
 
-
 /**
  * Where a new good goes and what the assistant is told: the side at position N of `sides`,
  * with the open box's compartment and box, else the chosen compartment.
