@@ -52,7 +52,7 @@ async function fill(name: string, quantity: string) {
 
 /** Picks a preset on the expiry-time page, which answers and goes back. */
 async function pickExpiry(label: string) {
-  await h.tap('[data-testid="add-good-expire"]')
+  await h.tap('[data-testid="attr-expire"]')
   expect(h.routes().at(-1)).toBe('pages/tabBar/home/custom-expire-time')
   await h.tapText(label)
   expect(h.routes().at(-1)).toBe('pages/tabBar/home/add-good')
@@ -122,7 +122,7 @@ describe('the opening query', () => {
     const path = encodeURIComponent(encodeURIComponent('我的家/一楼/客厅'))
     await openAddGood(`spaceId=1&roomId=111&furnitureId=abc&compartmentId=11211&boxId=&sideIndex=1&storageLocationPath=${path}`)
     expect(h.device.http.requests.some(r => r.url.includes('/furniture/'))).toBe(false)
-    expect(page().find('[data-testid="add-good-place"]').text()).toBe('当前选择储存位置：我的家/一楼/客厅')
+    expect(page().find('[data-testid="attr-place"]').text()).toBe('当前选择储存位置：我的家/一楼/客厅')
     await fill('洗发水', '1')
     await pickExpiry('7天')
     await submit()
@@ -164,7 +164,7 @@ describe('the category match', () => {
     await h.settle()
     expect(h.device.http.callsTo('/item/category/match').map(r => r.url)).toEqual([expect.stringContaining(`itemName=${encodeURIComponent('洗面奶')}`)])
     expect(page().findComponent({ name: 'ListPicker' }).props('texts')).toEqual(choices)
-    expect(page().find('[data-testid="add-good-category"]').text()).toBe(shown)
+    expect(page().find('[data-testid="attr-category"]').text()).toBe(shown)
   })
 
   it('should keep the chosen category when the match holds it, and ask again on the keyboard\'s confirm', async () => {
@@ -174,7 +174,7 @@ describe('the category match', () => {
     await input('请输入物品名称').trigger('keyup', { key: 'Enter' })
     await h.settle()
     expect(page().findComponent({ name: 'ListPicker' }).props('index')).toBe(1)
-    expect(page().find('[data-testid="add-good-category"]').text()).toBe('日用品')
+    expect(page().find('[data-testid="attr-category"]').text()).toBe('日用品')
   })
 })
 
@@ -220,7 +220,7 @@ describe('a draft from the assistant', () => {
     expect(page().text()).toContain('温馨提示：该内容为Ai填充')
     // The draft names the furniture: loaded quietly for the popup.
     expect(h.device.http.callsTo('/furniture/1112/detail')).toHaveLength(1)
-    expect(page().find('[data-testid="add-good-reminder"]').text()).toBe('提前30天提醒')
+    expect(page().find('[data-testid="attr-reminder"]').text()).toBe('提前30天提醒')
     expect(page().findAllComponents({ name: 'ListPicker' }).at(1)?.props('index')).toBe(5)
     await input('请输入物品名称').setValue('护发素')
     expect(draft.itemName).toBe('护发素')
