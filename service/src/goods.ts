@@ -286,7 +286,7 @@ function seedItemsFor(today: string): ItemSeed[] {
     { itemName: '大米', categoryId: 1, quantity: '1', price: '45', expiresIn: 200, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11112 },
     { itemName: '感冒药', picture: 'cold-medicine', categoryId: 2, quantity: '3', price: '28', expiresIn: -10, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11112, boxId: 501 },
     { itemName: '创可贴', picture: 'band-aid', categoryId: 2, quantity: '20', price: '9.9', expiresIn: 10, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11112, boxId: 501 },
-    { itemName: '维生素', picture: 'vitamins', categoryId: 2, quantity: '3', price: '88', expiresIn: 7, storageSpaceId: 1111, sideIndex: 2, compartmentId: 11122 },
+    { itemName: '维生素', categoryId: 2, quantity: '3', price: '88', expiresIn: 7, storageSpaceId: 1111, sideIndex: 2, compartmentId: 11122 },
     { itemName: '纸巾', picture: 'tissues', categoryId: 3, quantity: '12', price: '36', expiresIn: null, storageSpaceId: 1111, sideIndex: 2, compartmentId: 11121 },
     { itemName: '洗衣液', picture: 'detergent', categoryId: 3, quantity: '2', price: '39.9', expiresIn: 400, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11113 },
     { itemName: '面霜', picture: 'face-cream', categoryId: 4, quantity: '1', price: '199', expiresIn: 3, storageSpaceId: 1112, sideIndex: 1, compartmentId: 11211 },
