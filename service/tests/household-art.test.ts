@@ -50,8 +50,8 @@ describe('the seeded household', () => {
     expect([...used].sort()).toEqual(drawings.sort())
   })
 
-  it('should answer 404 for a household name that has no drawing', async () => {
-    expect((await app.inject({ method: 'GET', url: '/files/household-sofa.svg' })).statusCode).toBe(404)
+  it.each(['household-sofa.svg', 'household-', 'constructor', '__proto__', 'toString'])('should answer 404 for %s, which is no picture', async (name) => {
+    expect((await app.inject({ method: 'GET', url: `/files/${name}` })).statusCode).toBe(404)
   })
 
   it('should hand the pictures out through the goods overview and the furniture detail', async () => {

@@ -44,7 +44,7 @@ export function uploadRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const { name } = request.params
-    const art = GUIDE_ART[name] ?? mallArt(name) ?? homeArt(name) ?? TEMPLATE_ART[name] ?? POINTS_ART[name] ?? householdArt(name) ?? promotionArtFile(name)
+    const art = builtInArt(name)
     if (art !== undefined) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(art)
 
     const stored = FILE_NAME.test(name) ? ctx.state.files.get(name) : undefined
@@ -56,6 +56,13 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .header('content-security-policy', 'sandbox')
       .send(stored.data)
   })
+}
+
+/** A built-in picture by file name. The picture tables are plain objects, so an inherited name such as
+ * `constructor` finds a function there, not a picture. */
+function builtInArt(name: string): string | undefined {
+  const art: unknown = GUIDE_ART[name] ?? mallArt(name) ?? homeArt(name) ?? TEMPLATE_ART[name] ?? POINTS_ART[name] ?? householdArt(name) ?? promotionArtFile(name)
+  return typeof art === 'string' ? art : undefined
 }
 
 /** Keeps only image extensions; anything else is stored as opaque bytes. */
