@@ -1,5 +1,6 @@
 // The goods and the furniture they lie in: one world that every goods, furniture, notice and search route reads
 // and changes, so a change made through one route shows in every list that follows.
+import { householdPicture } from './household-art'
 import type { FloorRecord, FurnitureCard, RoomRecord, SpaceRecord } from './types'
 
 export const ITEM_STATUS = { normal: 0, expiringSoon: 1, expired: 2 } as const
@@ -165,7 +166,7 @@ function seedFurniture(): FurnitureRecord[] {
       id: 1111,
       name: '电视柜',
       roomId: 111,
-      coverImage: '',
+      coverImage: householdPicture('tv-cabinet'),
       structureStatus: 1,
       structureConfig: {
         // Side 1 starts as 2×2; the top row is merged into one countertop.
@@ -184,7 +185,7 @@ function seedFurniture(): FurnitureRecord[] {
         {
           sideIndex: 1,
           sideName: '正面',
-          coverImage: '',
+          coverImage: householdPicture('tv-cabinet'),
           structureStatus: 1,
           compartments: [
             { id: 11111, name: '台面', type: 'countertop' },
@@ -195,7 +196,7 @@ function seedFurniture(): FurnitureRecord[] {
         {
           sideIndex: 2,
           sideName: '左侧',
-          coverImage: '',
+          coverImage: householdPicture('tv-cabinet-left'),
           structureStatus: 1,
           compartments: [
             { id: 11121, name: '开放格', type: 'open' },
@@ -205,7 +206,7 @@ function seedFurniture(): FurnitureRecord[] {
         {
           sideIndex: 3,
           sideName: '右侧',
-          coverImage: '',
+          coverImage: householdPicture('tv-cabinet-right'),
           structureStatus: 1,
           compartments: [{ id: 11131, name: '封板', type: 'disabled' }],
         },
@@ -217,7 +218,7 @@ function seedFurniture(): FurnitureRecord[] {
       id: 1112,
       name: '储物柜',
       roomId: 111,
-      coverImage: '',
+      coverImage: householdPicture('storage-cabinet'),
       structureStatus: 1,
       structureConfig: {
         side1: { config: { horizontal: 2, vertical: 2, shape: 'rectangle' }, cells: equalCells(2, 2, 'rectangle', ['door', 'door', 'drawer', 'drawer']) },
@@ -226,7 +227,7 @@ function seedFurniture(): FurnitureRecord[] {
         {
           sideIndex: 1,
           sideName: '正面',
-          coverImage: '',
+          coverImage: householdPicture('storage-cabinet'),
           structureStatus: 1,
           compartments: [
             { id: 11211, name: '上左', type: 'door' },
@@ -243,7 +244,7 @@ function seedFurniture(): FurnitureRecord[] {
       id: 1211,
       name: '衣柜',
       roomId: 121,
-      coverImage: '',
+      coverImage: householdPicture('wardrobe'),
       structureStatus: 1,
       structureConfig: {
         side1: { config: { horizontal: 1, vertical: 2, shape: 'square' }, cells: equalCells(1, 2, 'square', ['door', 'door']) },
@@ -252,7 +253,7 @@ function seedFurniture(): FurnitureRecord[] {
         {
           sideIndex: 1,
           sideName: '正面',
-          coverImage: '',
+          coverImage: householdPicture('wardrobe'),
           structureStatus: 1,
           compartments: [
             { id: 12111, name: '左门', type: 'door' },
@@ -268,31 +269,32 @@ function seedFurniture(): FurnitureRecord[] {
 
 function seedBoxes(): BoxRecord[] {
   return [
-    { id: 501, name: '药品收纳盒', compartmentId: 11112, coverImage: '' },
-    { id: 502, name: '零食盒', compartmentId: 11213, coverImage: '' },
+    { id: 501, name: '药品收纳盒', compartmentId: 11112, coverImage: householdPicture('medicine-box') },
+    { id: 502, name: '零食盒', compartmentId: 11213, coverImage: householdPicture('snack-box') },
   ]
 }
 
 type ItemSeed = Pick<ItemRecord, 'itemName' | 'categoryId' | 'quantity'> &
-  Partial<ItemRecord> & { expiresIn?: number | null }
+  Partial<ItemRecord> & { expiresIn?: number | null; picture?: string }
 
-/** Goods in every status and place: compartments, boxes, other sides and no place at all. */
+/** Goods in every status and place: compartments, boxes, other sides and no place at all; most with a picture of
+ * art/household, a few without, as a real household's would be. */
 function seedItemsFor(today: string): ItemSeed[] {
   return [
-    { itemName: '牛奶', categoryId: 1, quantity: '6', price: '59.9', expiresIn: -3, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11111 },
-    { itemName: '饼干', categoryId: 1, quantity: '2', price: '12.5', expiresIn: 5, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11111 },
+    { itemName: '牛奶', picture: 'milk', categoryId: 1, quantity: '6', price: '59.9', expiresIn: -3, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11111 },
+    { itemName: '饼干', picture: 'biscuits', categoryId: 1, quantity: '2', price: '12.5', expiresIn: 5, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11111 },
     { itemName: '大米', categoryId: 1, quantity: '1', price: '45', expiresIn: 200, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11112 },
-    { itemName: '感冒药', categoryId: 2, quantity: '3', price: '28', expiresIn: -10, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11112, boxId: 501 },
-    { itemName: '创可贴', categoryId: 2, quantity: '20', price: '9.9', expiresIn: 10, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11112, boxId: 501 },
+    { itemName: '感冒药', picture: 'cold-medicine', categoryId: 2, quantity: '3', price: '28', expiresIn: -10, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11112, boxId: 501 },
+    { itemName: '创可贴', picture: 'band-aid', categoryId: 2, quantity: '20', price: '9.9', expiresIn: 10, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11112, boxId: 501 },
     { itemName: '维生素', categoryId: 2, quantity: '3', price: '88', expiresIn: 7, storageSpaceId: 1111, sideIndex: 2, compartmentId: 11122 },
-    { itemName: '纸巾', categoryId: 3, quantity: '12', price: '36', expiresIn: null, storageSpaceId: 1111, sideIndex: 2, compartmentId: 11121 },
-    { itemName: '洗衣液', categoryId: 3, quantity: '2', price: '39.9', expiresIn: 400, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11113 },
-    { itemName: '面霜', categoryId: 4, quantity: '1', price: '199', expiresIn: 3, storageSpaceId: 1112, sideIndex: 1, compartmentId: 11211 },
-    { itemName: '充电宝', categoryId: 5, quantity: '1', price: '129', expiresIn: null, storageSpaceId: 1112, sideIndex: 1, compartmentId: 11212 },
-    { itemName: '巧克力', categoryId: 1, quantity: '4', price: '25', expiresIn: -1, storageSpaceId: 1112, sideIndex: 1, compartmentId: 11213, boxId: 502 },
-    { itemName: '毛衣', categoryId: 6, quantity: '2', price: '299', expiresIn: null, storageSpaceId: 1211, sideIndex: 1, compartmentId: 12111 },
+    { itemName: '纸巾', picture: 'tissues', categoryId: 3, quantity: '12', price: '36', expiresIn: null, storageSpaceId: 1111, sideIndex: 2, compartmentId: 11121 },
+    { itemName: '洗衣液', picture: 'detergent', categoryId: 3, quantity: '2', price: '39.9', expiresIn: 400, storageSpaceId: 1111, sideIndex: 1, compartmentId: 11113 },
+    { itemName: '面霜', picture: 'face-cream', categoryId: 4, quantity: '1', price: '199', expiresIn: 3, storageSpaceId: 1112, sideIndex: 1, compartmentId: 11211 },
+    { itemName: '充电宝', picture: 'power-bank', categoryId: 5, quantity: '1', price: '129', expiresIn: null, storageSpaceId: 1112, sideIndex: 1, compartmentId: 11212 },
+    { itemName: '巧克力', picture: 'chocolate', categoryId: 1, quantity: '4', price: '25', expiresIn: -1, storageSpaceId: 1112, sideIndex: 1, compartmentId: 11213, boxId: 502 },
+    { itemName: '毛衣', picture: 'sweater', categoryId: 6, quantity: '2', price: '299', expiresIn: null, storageSpaceId: 1211, sideIndex: 1, compartmentId: 12111 },
     { itemName: '电池', categoryId: 5, quantity: '8', price: '19.9', expiresIn: 300, homeId: 1 },
-    { itemName: '酸奶', categoryId: 1, quantity: '4', price: '18', expiresIn: -2, homeId: 1 },
+    { itemName: '酸奶', picture: 'yogurt', categoryId: 1, quantity: '4', price: '18', expiresIn: -2, homeId: 1 },
     { itemName: '口罩', categoryId: 2, quantity: '50', price: '30', expiresIn: 12, homeId: 1 },
   ].map((seed) => ({ ...seed, productionTime: shiftDate(today, -30) }))
 }
@@ -324,9 +326,10 @@ export class GoodsWorld {
       { itemId: 903, itemName: '玻璃杯', homeId: 1, categoryId: 3, quantity: 1, price: '25', reason: 3, deleteTime: `${shiftDate(today, -2)} 18:45:00` },
     ]
     seedItemsFor(today).forEach((seed, index) => {
-      const { expiresIn, ...fields } = seed
+      const { expiresIn, picture, ...fields } = seed
       this.addItem({
         ...fields,
+        coverImageUrl: picture === undefined ? '' : householdPicture(picture),
         id: 1001 + index,
         expireTime: expiresIn === null || expiresIn === undefined ? '' : shiftDate(today, expiresIn),
         createTime: `${shiftDate(today, -20 + index)} 09:00:00`,

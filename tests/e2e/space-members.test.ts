@@ -5,7 +5,7 @@ import { expect, openApp, screenshot, test } from './harness'
 
 const spaceTab = (page: Page) => page.getByTestId('shell-tab-1')
 
-/** The rights marks of a room row or a furniture card: [view, edit] as the pictures say them. */
+/** The rights marks of a room row or a furniture card's rights: [view, edit] as the pictures say them. */
 async function marks(scope: Locator): Promise<string[]> {
   return scope.locator('img').evaluateAll(images => images.map(image => image.getAttribute('alt') ?? ''))
 }
@@ -78,11 +78,11 @@ test('should invite a collaborator by phone, grant a room and a furniture, show 
   await expect(map.getByTestId('room-tab')).toHaveText([/客厅/, /厨房/])
   expect(await marks(room('客厅'))).toEqual(['不可', '不可'])
   expect(await marks(room('厨房'))).toEqual(['可以', '不可'])
-  expect(await marks(map.getByTestId('furniture-card').filter({ hasText: '电视柜' }))).toEqual(['不可', '不可'])
+  expect(await marks(map.getByTestId('furniture-card').filter({ hasText: '电视柜' }).getByTestId('furniture-rights'))).toEqual(['不可', '不可'])
   await map.getByTestId('space-floor-chip').filter({ hasText: '二楼' }).tap()
   const wardrobe = map.getByTestId('furniture-card').filter({ hasText: '衣柜' })
   await expect(wardrobe).toBeVisible()
-  expect(await marks(wardrobe)).toEqual(['可以', '可以'])
+  expect(await marks(wardrobe.getByTestId('furniture-rights'))).toEqual(['可以', '可以'])
   await screenshot(page, 'space-member-permission-map')
 
   // Furniture cards on the map open nothing.

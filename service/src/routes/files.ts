@@ -1,4 +1,4 @@
-// Image uploads kept in memory and served back under /files, next to the guide illustrations and the shop's covers.
+// Image uploads kept in memory and served back under /files, next to the built-in pictures (guide, shop, household).
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { OCTET_STREAM, contentTypeFor, extensionForType, extensionOf } from '../content-types'
@@ -8,6 +8,7 @@ import { fail, ok } from '../envelope'
 import { TEMPLATE_ART } from '../furniture-templates'
 import { GUIDE_ART } from '../guide-art'
 import { homeArt } from '../home-art'
+import { householdArt } from '../household-art'
 import { mallArt } from '../mall-art'
 import { promotionArtFile } from '../promotion-state'
 import { MAX_UPLOAD_BYTES, readUpload } from '../multipart'
@@ -43,7 +44,7 @@ export function uploadRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const { name } = request.params
-    const art = GUIDE_ART[name] ?? mallArt(name) ?? homeArt(name) ?? TEMPLATE_ART[name] ?? POINTS_ART[name] ?? promotionArtFile(name)
+    const art = builtInArt(name)
     if (art !== undefined) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(art)
 
     const stored = FILE_NAME.test(name) ? ctx.state.files.get(name) : undefined
@@ -55,6 +56,13 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
       .header('content-security-policy', 'sandbox')
       .send(stored.data)
   })
+}
+
+/** A built-in picture by file name. The picture tables are plain objects, so an inherited name such as
+ * `constructor` finds a function there, not a picture. */
+function builtInArt(name: string): string | undefined {
+  const art: unknown = GUIDE_ART[name] ?? mallArt(name) ?? homeArt(name) ?? TEMPLATE_ART[name] ?? POINTS_ART[name] ?? householdArt(name) ?? promotionArtFile(name)
+  return typeof art === 'string' ? art : undefined
 }
 
 /** Keeps only image extensions; anything else is stored as opaque bytes. */
