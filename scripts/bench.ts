@@ -43,7 +43,7 @@ async function timeUntil(page: Page, act: () => Promise<void>, selector: string,
 }
 
 async function measure(goods: number): Promise<Run> {
-  const service = buildService({ staticDir: DIST })
+  const service = buildService({ staticDir: DIST, testControls: true })
   await service.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`
   const seeded = await fetch(`${url}/__test/seed-goods`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ goods, furniture: 200, spaces: 4 }) })

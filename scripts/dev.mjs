@@ -65,9 +65,15 @@ function signalGroup(child, signal) {
 process.on('SIGINT', () => stop(0))
 process.on('SIGTERM', () => stop(0))
 
-// SMS codes go to the service's console, since no phone receives them.
-const smsLogging = { SERVICE_LOG_SMS_CODES: '1' }
-start('service', ['tsx', 'service/src/main.ts'], { SERVICE_PORT: servicePort, ...smsLogging })
+// SMS codes go to the service's console, since no phone receives them. The test controls stay off whatever the
+// shell says: this is the service a person tries the app with, and its pages come from the dev server's origin.
+const serviceEnv = {
+  SERVICE_PORT: servicePort,
+  SERVICE_LOG_SMS_CODES: '1',
+  SERVICE_TEST_CONTROLS: '0',
+  SERVICE_ALLOWED_ORIGINS: [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`].join(','),
+}
+start('service', ['tsx', 'service/src/main.ts'], serviceEnv)
 // strictPort: a silently moved port would make the address printed below wrong.
 start('vite', ['vite', '--host', '127.0.0.1', '--strictPort'], { SERVICE_PORT: servicePort, APP_PORT: appPort })
 
@@ -76,7 +82,7 @@ for (let i = 0; i < 120 && !stopping; i++) {
   try {
     const res = await fetch(appUrl)
     if (res.ok) {
-      console.log(`\n  Tidora is running: open ${appUrl}  (service on http://127.0.0.1:${servicePort}, Ctrl-C stops both)\n`)
+      console.log(`\n  Tidora is running in dev mode: open ${appUrl}  (service on http://127.0.0.1:${servicePort}, test controls off, SMS codes on this console; Ctrl-C stops both)\n`)
       break
     }
   }

@@ -1,4 +1,5 @@
-// The stand-in service the phone app talks to: everything in memory, seeded on start and on /__test/reset.
+// The stand-in service the phone app talks to: everything in memory, seeded on start (and on /__test/reset when the
+// test controls are mounted).
 import multipart from '@fastify/multipart'
 import Fastify from 'fastify'
 import type { FastifyError, FastifyInstance } from 'fastify'
@@ -6,6 +7,7 @@ import { createContext } from './context'
 import type { ServiceOptions } from './context'
 import { fail } from './envelope'
 import { MAX_UPLOAD_BYTES } from './multipart'
+import { installOriginGuard } from './origin-guard'
 import { assistantRoutes } from './routes/assistant'
 import { authRoutes } from './routes/auth'
 import { commonRoutes } from './routes/common'
@@ -48,14 +50,16 @@ export type { ServiceOptions } from './context'
 
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false })
-  const ctx = createContext(new ServiceState(), options)
+  const ctx = createContext(new ServiceState(options.tokenLifetimeMs), options)
+  const testControls = options.testControls === true
 
+  installOriginGuard(app, options.allowedOrigins ?? [])
   installBodyParsers(app)
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
 
   app.register(
     async (api) => {
-      installTraffic(api, ctx.state)
+      installTraffic(api, ctx.state, testControls)
       authRoutes(api, ctx)
       homeRoutes(api, ctx)
       homeOverviewRoutes(api, ctx)
@@ -100,12 +104,15 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
     { prefix: API_PREFIX },
   )
 
-  app.register(async (controls) => testControlRoutes(controls, ctx), { prefix: '/__test' })
-  app.register(async (controls) => spaceTestControlRoutes(controls, ctx), { prefix: '/__test' })
-  app.register(async (controls) => pointsTestControls(controls, ctx), { prefix: '/__test' })
-  app.register(async (controls) => homeGoodsTestControls(controls, ctx), { prefix: '/__test' })
-  app.register(async (controls) => promotionTestControls(controls, ctx), { prefix: '/__test' })
-  app.register(async (controls) => mallTestControls(controls, ctx), { prefix: '/__test' })
+  // Unauthenticated and able to mint tokens: never part of a service someone runs to try the app.
+  if (testControls) {
+    app.register(async (controls) => testControlRoutes(controls, ctx), { prefix: '/__test' })
+    app.register(async (controls) => spaceTestControlRoutes(controls, ctx), { prefix: '/__test' })
+    app.register(async (controls) => pointsTestControls(controls, ctx), { prefix: '/__test' })
+    app.register(async (controls) => homeGoodsTestControls(controls, ctx), { prefix: '/__test' })
+    app.register(async (controls) => promotionTestControls(controls, ctx), { prefix: '/__test' })
+    app.register(async (controls) => mallTestControls(controls, ctx), { prefix: '/__test' })
+  }
   fileRoutes(app, ctx)
   documentRoutes(app)
   goodsPageRoutes(app)

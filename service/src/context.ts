@@ -9,6 +9,20 @@ export interface ServiceOptions {
   staticDir?: string
   /** Print SMS codes on the console; for local development only. */
   logSmsCodes?: boolean
+  /**
+   * Mount `/__test/*` (tokens for anyone, faults, the request log, …) and keep the request log. Only tests and
+   * tools ask for them; a service a person runs to try the app has none.
+   */
+  testControls?: boolean
+  /** Origins besides the service's own that may send state-changing calls, e.g. the dev server's. */
+  allowedOrigins?: string[]
+  /**
+   * The address this service is reached at, for links it hands out (e.g. `http://127.0.0.1:8787`); links are
+   * relative without it. Read whenever a link is made, so a caller may set it once the port is known.
+   */
+  publicUrl?: string
+  /** How long a token lives, in milliseconds; 30 days when left out. */
+  tokenLifetimeMs?: number
 }
 
 export interface ServiceContext {

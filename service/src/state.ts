@@ -18,6 +18,8 @@ import { PromotionState } from './promotion-state'
 import { SearchHistoryState } from './search-state'
 import { MemberGrants } from './member-state'
 import { SubAccounts, scopedFloors } from './sub-account-state'
+import { InviteCodes } from './invite-codes'
+import { REQUEST_LOG_SIZE } from './request-log'
 import type { ItemRecord } from './goods'
 import type {
   Fault,
@@ -33,6 +35,24 @@ import type {
 
 export const SEED_PASSWORD = 'abc12345'
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000
+/** Wrong tries a code takes; the last one voids it and a new code must be sent. */
+export const SMS_MAX_WRONG_TRIES = 5
+/** One text per phone in this span, as the app's countdown shows. */
+export const SMS_SEND_GAP_MS = 60 * 1000
+/** Texts per phone in a day, every kind together. */
+export const SMS_DAILY_CAP = 10
+const DAY_MS = 24 * 60 * 60 * 1000
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * DAY_MS
+
+/** What a code check found: a match, a miss (or no live code), or a code voided by too many misses. */
+export type SmsCheck = 'ok' | 'wrong' | 'exhausted'
+/** Whether a phone may be sent a text now, and why not. */
+export type SmsSend = 'ok' | 'too-soon' | 'daily-cap'
+
+interface TokenRecord {
+  userId: number
+  expiresAt: number
+}
 
 export function seedUsers(): UserRecord[] {
   return [
@@ -78,8 +98,13 @@ export class ServiceState {
   spaces = new Map<number, SpaceRecord>()
   notifications = new NotificationState()
   expirySettings = new ExpirySettingState()
-  tokens = new Map<string, number>()
+  tokens = new Map<string, TokenRecord>()
   smsCodes = new Map<string, SmsCode>()
+  /** When each phone was last texted, every kind together, for the send limits. */
+  smsSends = new Map<string, number[]>()
+  invites = new InviteCodes()
+  /** Added to the host's clock; the test controls move it to try limits and lifetimes. */
+  clockShiftMs = 0
   boundCids = new Map<number, Set<string>>()
   files = new Map<string, StoredFile>()
   goods = new GoodsWorld(() => this.spaces)
@@ -101,8 +126,12 @@ export class ServiceState {
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
-  constructor() {
+  constructor(readonly tokenLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS) {
     this.reset()
+  }
+
+  now(): number {
+    return Date.now() + this.clockShiftMs
   }
 
   reset(): void {
@@ -122,6 +151,9 @@ export class ServiceState {
     this.searchHistory.reset()
     this.tokens.clear()
     this.smsCodes.clear()
+    this.smsSends.clear()
+    this.invites.reset()
+    this.clockShiftMs = 0
     this.boundCids.clear()
     this.files.clear()
     this.points.reset()
@@ -136,13 +168,34 @@ export class ServiceState {
 
   issueToken(userId: number): string {
     const token = randomBytes(24).toString('hex')
-    this.tokens.set(token, userId)
+    this.tokens.set(token, { userId, expiresAt: this.now() + this.tokenLifetimeMs })
     return token
   }
 
+  /** The user a live token belongs to; an expired token is forgotten on the way. */
   userForToken(token: string): UserRecord | undefined {
-    const userId = this.tokens.get(token)
-    return userId === undefined ? undefined : this.users.get(userId)
+    const record = this.tokens.get(token)
+    if (!record) return undefined
+    if (record.expiresAt <= this.now()) {
+      this.tokens.delete(token)
+      return undefined
+    }
+    return this.users.get(record.userId)
+  }
+
+  retireToken(token: string): void {
+    this.tokens.delete(token)
+  }
+
+  /** Retires every token of the user except `keep` (the caller's own, when it stays signed in). */
+  retireTokensOf(userId: number, keep?: string): void {
+    for (const [token, record] of this.tokens) if (record.userId === userId && token !== keep) this.tokens.delete(token)
+  }
+
+  /** Appends to the request log, dropping the oldest entries beyond its size. */
+  logRequest(entry: LoggedRequest): void {
+    this.requests.push(entry)
+    if (this.requests.length > REQUEST_LOG_SIZE) this.requests.splice(0, this.requests.length - REQUEST_LOG_SIZE)
   }
 
   /** Removes a user and everything of theirs: own spaces, memberships, tokens, push bindings, points, profile. */
@@ -154,7 +207,8 @@ export class ServiceState {
       if (space.ownerId === userId) this.spaces.delete(id)
       else space.memberIds = space.memberIds.filter((member) => member !== userId)
     }
-    for (const [token, owner] of this.tokens) if (owner === userId) this.tokens.delete(token)
+    this.retireTokensOf(userId)
+    this.invites.forget(userId)
     this.members.grants = this.members.grants.filter((grant) => grant.ownerId !== userId && grant.memberId !== userId)
     this.boundCids.delete(userId)
     this.mall.forgetUser(userId)
@@ -206,23 +260,47 @@ export class ServiceState {
     return this.notifications.stats(userId)
   }
 
-  issueSmsCode(phone: string, type: SmsType, now = Date.now()): string {
+  /** Whether the phone may be texted now: one text per gap and a daily cap, over every kind of code. */
+  smsSendAllowed(phone: string): SmsSend {
+    const now = this.now()
+    const recent = (this.smsSends.get(phone) ?? []).filter((at) => at > now - DAY_MS)
+    this.smsSends.set(phone, recent)
+    const last = recent.at(-1)
+    if (last !== undefined && now - last < SMS_SEND_GAP_MS) return 'too-soon'
+    if (recent.length >= SMS_DAILY_CAP) return 'daily-cap'
+    return 'ok'
+  }
+
+  /** A new code replaces the phone's waiting one of that kind, with a fresh count of tries; callers check the limits first. */
+  issueSmsCode(phone: string, type: SmsType): string {
+    const now = this.now()
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
-    this.smsCodes.set(smsKey(phone, type), { code, expiresAt: now + SMS_CODE_TTL_MS })
+    this.smsCodes.set(smsKey(phone, type), { code, expiresAt: now + SMS_CODE_TTL_MS, wrongTries: 0 })
+    this.smsSends.set(phone, [...(this.smsSends.get(phone) ?? []), now])
     return code
   }
 
+  /** The live code waiting for the phone, null when none is. */
   lastSmsCode(phone: string, type: SmsType): string | null {
-    return this.smsCodes.get(smsKey(phone, type))?.code ?? null
+    const stored = this.smsCodes.get(smsKey(phone, type))
+    return stored && stored.wrongTries < SMS_MAX_WRONG_TRIES && stored.expiresAt >= this.now() ? stored.code : null
   }
 
-  /** True when the code matches and is still fresh; a matching code is used up only when `consume` is set. */
-  checkSmsCode(phone: string, type: SmsType, code: string, consume: boolean, now = Date.now()): boolean {
+  /**
+   * Checks a code; a match is used up only when `consume` is set. Every miss counts, and the last allowed miss
+   * voids the code, so guessing the six digits needs a new text each few tries.
+   */
+  checkSmsCode(phone: string, type: SmsType, code: string, consume: boolean): SmsCheck {
     const key = smsKey(phone, type)
     const stored = this.smsCodes.get(key)
-    if (!stored || code === '' || stored.code !== code || stored.expiresAt < now) return false
+    if (!stored || stored.expiresAt < this.now()) return 'wrong'
+    if (stored.wrongTries >= SMS_MAX_WRONG_TRIES) return 'exhausted'
+    if (code === '' || stored.code !== code) {
+      stored.wrongTries += 1
+      return stored.wrongTries >= SMS_MAX_WRONG_TRIES ? 'exhausted' : 'wrong'
+    }
     if (consume) this.smsCodes.delete(key)
-    return true
+    return 'ok'
   }
 
   /** Takes one use of the first fault that matches; undefined when the call should go through. */

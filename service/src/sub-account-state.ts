@@ -1,10 +1,9 @@
 // Sub-accounts: log-ins an owner makes for someone else, each held to one of the owner's spaces, one floor of it,
 // chosen rooms and chosen rights. A sub-account signs in as a user of its own (its `sonId` is that user's id), so
 // tokens and deletion work as for anyone; what it may read is cut by `readScope` in the state.
+import { passwordProblem } from './password-rule'
 import type { FloorRecord, SpaceRecord } from './types'
 
-/** 6 to 16 letters, digits, "_" or "-", with at least one letter and one digit. */
-export const SUB_ACCOUNT_PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[A-Za-z\d_-]{6,16}$/
 export const MAX_NAME_LENGTH = 30
 const USERNAME = /^[A-Za-z\d_-]{1,32}$/
 
@@ -142,6 +141,7 @@ export function checkLogin(username: unknown, password: unknown): { username: st
   if (name === '') return '请输入账户名称'
   if (!USERNAME.test(name)) return '账户名称只能包含字母、数字、"_"和"-"，最多32位'
   const secret = typeof password === 'string' ? password : ''
-  if (!SUB_ACCOUNT_PASSWORD.test(secret)) return '密码必须包含：字母、数字，6-16位'
+  const problem = passwordProblem(secret)
+  if (problem) return problem
   return { username: name, password: secret }
 }

@@ -1,31 +1,37 @@
-// Hooks on the /api scope: every call goes into the request log, then an armed fault may answer instead of the route.
+// Hooks on the /api scope: with the test controls every call goes into the request log, then an armed fault may
+// answer instead of the route.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope'
 import { readUpload, summariseUpload } from './multipart'
+import { loggedBody } from './request-log'
+import { bearerToken } from './context'
 import type { ServiceState } from './state'
 import type { LoggedRequest } from './types'
 
 export const API_PREFIX = '/api'
 
-export function installTraffic(api: FastifyInstance, state: ServiceState): void {
+export function installTraffic(api: FastifyInstance, state: ServiceState, logRequests: boolean): void {
   const entries = new WeakMap<FastifyRequest, LoggedRequest>()
 
   // Logged before body parsing so that calls with a broken body still show up.
-  api.addHook('onRequest', async (request) => {
-    const entry: LoggedRequest = {
-      method: request.method,
-      path: pathOf(request.url),
-      query: { ...(request.query as Record<string, unknown>) },
-      headers: pickHeaders(request),
-      body: null,
-    }
-    entries.set(request, entry)
-    state.requests.push(entry)
-  })
+  if (logRequests) {
+    api.addHook('onRequest', async (request) => {
+      const entry: LoggedRequest = {
+        method: request.method,
+        path: pathOf(request.url),
+        query: loggedBody({ ...(request.query as Record<string, unknown>) }) as Record<string, unknown>,
+        headers: pickHeaders(request),
+        ...bearerOf(request, state),
+        body: null,
+      }
+      entries.set(request, entry)
+      state.logRequest(entry)
+    })
+  }
 
   api.addHook('preHandler', async (request, reply) => {
     const entry = entries.get(request)
-    if (entry) entry.body = request.isMultipart() ? summariseUpload(await readUpload(request)) : (request.body ?? null)
+    if (entry) entry.body = request.isMultipart() ? summariseUpload(await readUpload(request)) : loggedBody(request.body ?? null)
 
     const fault = state.takeFault(request.method, faultPaths(request))
     if (!fault) return undefined
@@ -82,10 +88,12 @@ function faultPaths(request: FastifyRequest): string[] {
 }
 
 function pickHeaders(request: FastifyRequest): LoggedRequest['headers'] {
-  const headers: LoggedRequest['headers'] = {}
-  const { authorization } = request.headers
   const contentType = request.headers['content-type']
-  if (authorization !== undefined) headers.authorization = authorization
-  if (contentType !== undefined) headers['content-type'] = contentType
-  return headers
+  return contentType === undefined ? {} : { 'content-type': contentType }
+}
+
+/** Who the bearer header spoke for, so tests can check it without the token itself ever being kept. */
+function bearerOf(request: FastifyRequest, state: ServiceState): Pick<LoggedRequest, 'bearer'> {
+  if (request.headers.authorization === undefined) return {}
+  return { bearer: { userId: state.userForToken(bearerToken(request))?.id ?? null } }
 }

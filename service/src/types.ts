@@ -77,6 +77,8 @@ export type SmsType = 'login' | 'reset' | 'change'
 export interface SmsCode {
   code: string
   expiresAt: number
+  /** Misses so far; the code is void once they reach the limit. */
+  wrongTries: number
 }
 
 export interface StoredFile {
@@ -108,7 +110,9 @@ export interface LoggedRequest {
   method: string
   path: string
   query: Record<string, unknown>
-  headers: { authorization?: string; 'content-type'?: string }
+  headers: { 'content-type'?: string }
+  /** Present when the call carried a bearer header: whose live token it was (null for none), never the token. */
+  bearer?: { userId: number | null }
   body: unknown
 }
 

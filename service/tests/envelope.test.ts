@@ -38,13 +38,12 @@ describe('the bearer token rule', () => {
     expect(envelope).toHaveProperty('data')
   })
 
-  it('a refreshed token is new and works, and the old one keeps working', async () => {
+  it('a refreshed token is new and works, and the one it replaces is retired', async () => {
     const old = await tokenFor(app)
     const { data: fresh } = await call<string>(app, 'POST', '/api/auth/refresh-token', { token: old })
     expect(fresh).not.toBe(old)
-    for (const token of [old, fresh]) {
-      expect((await call(app, 'GET', '/api/auth/user-info', { token })).code).toBe(200)
-    }
+    expect((await call(app, 'GET', '/api/auth/user-info', { token: fresh })).code).toBe(200)
+    expect((await call(app, 'GET', '/api/auth/user-info', { token: old })).code).toBe(401)
   })
 })
 

@@ -65,7 +65,7 @@ describe('faults', () => {
 })
 
 describe('request log', () => {
-  it('records /api calls oldest first with the headers and parsed body, and can be cleared', async () => {
+  it('records /api calls oldest first with whose token it was, the content type and parsed body, and can be cleared', async () => {
     await app.inject({ method: 'DELETE', url: '/__test/requests' })
     await call(app, 'GET', '/api/user-homes/my?refresh=1', { token })
     await call(app, 'POST', '/api/getui/bind', { token, body: { cid: 'c1' } })
@@ -73,12 +73,13 @@ describe('request log', () => {
 
     const log = (await app.inject({ method: 'GET', url: '/__test/requests' })).json<LoggedRequest[]>()
     expect(log).toEqual([
-      { method: 'GET', path: '/api/user-homes/my', query: { refresh: '1' }, headers: { authorization: `Bearer ${token}` }, body: null },
+      { method: 'GET', path: '/api/user-homes/my', query: { refresh: '1' }, headers: {}, bearer: { userId: 1 }, body: null },
       {
         method: 'POST',
         path: '/api/getui/bind',
         query: {},
-        headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+        headers: { 'content-type': 'application/json' },
+        bearer: { userId: 1 },
         body: { cid: 'c1' },
       },
     ])

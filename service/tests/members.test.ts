@@ -26,6 +26,7 @@ type Graph = {
 const api = <T = unknown>(method: Method, url: string, body?: Record<string, unknown>, as = owner) => call<T>(app, method, `/api${url}`, { token: as, body })
 const members = async (as = owner) => (await api<{ members: Member[] }>('GET', '/member/home/1/list', undefined, as)).data.members
 const inviteGuest = () => api('POST', '/member/home/1/invite/phone', { phone: '13900000000' })
+const inviteContent = async (userId: number) => (await app.inject({ method: 'GET', url: `/__test/invite-content?userId=${userId}` })).json<{ content: string }>().content
 const mySpaces = async (as: string) => (await api<Array<{ id: number }>>('GET', '/user-homes/my', undefined, as)).data.map((space) => space.id)
 
 describe('inviting', () => {
@@ -47,15 +48,27 @@ describe('inviting', () => {
     expect(await members()).toEqual([])
   })
 
-  it('should invite by the content of a user\'s code, and refuse any other content', async () => {
-    expect(await api('POST', '/member/home/1/invite/qrcode', { qrcodeContent: 'https://example.com/?u=2' })).toMatchObject({ code: 400 })
-    expect((await api('POST', '/member/home/1/invite/qrcode', { qrcodeContent: 'tidora:user:2' })).code).toBe(200)
+  it.each([
+    ['an outside address', 'https://example.com/?u=2'],
+    ['a code written from the user id', 'tidora:user:2'],
+    ['another service\'s code of the same shape', 'tidora:invite:AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+  ])('should refuse %s as an invitation', async (_case, qrcodeContent) => {
+    expect(await api('POST', '/member/home/1/invite/qrcode', { qrcodeContent })).toMatchObject({ code: 400, msg: '无法识别的二维码' })
+    expect(await members()).toEqual([])
+  })
+
+  it('should invite by the content of a user\'s code, an unguessable value of that user', async () => {
+    const content = await inviteContent(2)
+    expect(content).toMatch(/^tidora:invite:[\w-]{32}$/)
+    expect(await inviteContent(2)).toBe(content)
+    expect(await inviteContent(1)).not.toBe(content)
+    expect((await api('POST', '/member/home/1/invite/qrcode', { qrcodeContent: content })).code).toBe(200)
     expect((await members()).map((member) => member.sonId)).toEqual([2])
   })
 
   it('should let only the owner invite', async () => {
     await inviteGuest()
-    expect((await api('POST', '/member/home/1/invite/qrcode', { qrcodeContent: 'tidora:user:1' }, guest)).code).toBe(403)
+    expect((await api('POST', '/member/home/1/invite/qrcode', { qrcodeContent: await inviteContent(1) }, guest)).code).toBe(403)
   })
 })
 

@@ -50,9 +50,23 @@ describe('the statistics', () => {
 
   it('should serve the export as a CSV file', async () => {
     const reply = await call<{ downloadUrl: string }>(app, 'GET', '/api/item/stats/export-url?type=1', { token })
-    const file = await app.inject({ method: 'GET', url: new URL(reply.data.downloadUrl).pathname })
+    const file = await app.inject({ method: 'GET', url: reply.data.downloadUrl })
     expect(file.headers['content-type']).toContain('text/csv')
     expect(file.body).toContain('物品名称')
+  })
+
+  it.each([
+    ['no base setting', undefined, /^\/files\/[0-9a-f]+\.csv$/],
+    ['a base setting', 'http://127.0.0.1:8787/', /^http:\/\/127\.0\.0\.1:8787\/files\/[0-9a-f]+\.csv$/],
+  ])('should build the export link from %s, whatever Host the call names', async (_case, publicUrl, link) => {
+    const service = await startService({ publicUrl })
+    const reply = await service.inject({
+      method: 'GET',
+      url: '/api/item/stats/export-url?type=1',
+      headers: { authorization: `Bearer ${await tokenFor(service)}`, host: 'evil.example' },
+    })
+    await service.close()
+    expect(reply.json<{ data: { downloadUrl: string } }>().data.downloadUrl).toMatch(link)
   })
 
   it.each([

@@ -53,9 +53,9 @@ describe('sub-accounts of an owner', () => {
 
   it.each([
     ['no account name', { username: '' }, '请输入账户名称'],
-    ['a password of letters only', { password: 'abcdef' }, '密码必须包含：字母、数字，6-16位'],
-    ['a 17-character password', { password: 'abc1234567890abcd' }, '密码必须包含：字母、数字，6-16位'],
-    ['a password with "+"', { password: 'abc+123' }, '密码必须包含：字母、数字，6-16位'],
+    ['a password of letters only', { password: 'abcdef' }, '密码必须包含：大小写字母、数字，6-16位'],
+    ['a 17-character password', { password: 'abc1234567890abcd' }, '密码必须包含：大小写字母、数字，6-16位'],
+    ['a password with "+"', { password: 'abc+123' }, '密码必须包含：大小写字母、数字，6-16位'],
     ['an account name that is a phone in use', { username: '13900000000' }, '账户名称已被使用'],
     ['a space of someone else', { homeIds: [999] }, '空间不存在'],
     ['two spaces', { homeIds: [1, 1, 2] }, '请选择一个空间'],

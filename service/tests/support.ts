@@ -1,11 +1,12 @@
-// Shared helpers: a fresh service per test file and a typed way to call /api routes.
+// Shared helpers: a fresh service per test file (test controls on unless asked otherwise) and a typed way to call
+// /api routes.
 import type { FastifyInstance } from 'fastify'
 import { buildService } from '../src/app'
 import type { ServiceOptions } from '../src/app'
 import type { Envelope } from '../src/types'
 
 export async function startService(options: ServiceOptions = {}): Promise<FastifyInstance> {
-  const app = buildService(options)
+  const app = buildService({ testControls: true, ...options })
   await app.ready()
   return app
 }

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { test as base, expect } from '@playwright/test'
 import type { Page } from '@playwright/test'
 import { buildService } from '../../service/src/app'
+import type { ServiceOptions } from '../../service/src/app'
 import type { AskEntry } from '../../service/src/assistant-state'
 import type { FaultKind, LoggedRequest } from '../../service/src/types'
 
@@ -119,10 +120,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     async ({}, use) => {
       if (!existsSync(join(DIST, 'index.html')))
         throw new Error('dist/index.html is missing: run `make build` before the end-to-end tests')
-      const app = buildService({ staticDir: DIST, logSmsCodes: false })
+      const options: ServiceOptions = { staticDir: DIST, logSmsCodes: false, testControls: true }
+      const app = buildService(options)
       await app.listen({ port: 0, host: '127.0.0.1' })
       const { port } = app.server.address() as AddressInfo
       const url = `http://127.0.0.1:${port}`
+      options.publicUrl = url
       try {
         await use({ url, ...controls(url) })
       }

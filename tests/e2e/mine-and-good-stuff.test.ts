@@ -24,7 +24,7 @@ test('should show the board to a new user who skipped the guide, page by page, a
   const requests = await service.requests()
   const mall = requests.filter(r => r.path.startsWith('/api/mall/'))
   expect(mall.map(r => r.path)).toEqual(['/api/mall/product/home', '/api/mall/product/list'])
-  expect(mall.every(r => r.headers.authorization === undefined)).toBe(true)
+  expect(mall.every(r => r.bearer === undefined)).toBe(true)
   expect(mall[1]?.query).toEqual({ categoryId: '11', pageNum: '1', pageSize: '50' })
 
   await scrollBoardToEnd(page)
@@ -57,7 +57,7 @@ test('should clear the "new" mark once the signed-in user has seen the board', a
   await expect(page.getByTestId('tab-bar-new-badge')).toBeHidden()
   const calls = await service.requests()
   const unread = calls.find(r => r.path === '/api/mall/product/messages/unread-count')
-  expect(unread?.headers.authorization).toMatch(/^Bearer /)
+  expect(unread?.bearer).toEqual({ userId: 1 })
   await expect(board(page).getByTestId('good-stuff-message-dot')).toBeVisible()
 })
 

@@ -52,10 +52,13 @@ test('should refresh a stored login and show the shell on tab 0', async ({ page,
   const requests = await service.requests()
   const refresh = requests.find(r => r.path === '/api/auth/refresh-token')
   expect(refresh?.method).toBe('POST')
-  expect(refresh?.headers.authorization).toBe(`Bearer ${token}`)
+  // The log keeps whose token it was, never the token; the one stored was user 1's, and the refresh retired it.
+  expect(refresh?.bearer).toEqual({ userId: 1 })
   await expect.poll(() => stored(page, 'token')).not.toBe(token)
   expect(typeof await stored(page, 'token')).toBe('string')
   await expect.poll(async () => (await service.requests()).some(r => r.path === '/api/auth/user-info')).toBe(true)
+  const oldTokenReply = await fetch(`${service.url}/api/auth/user-info`, { headers: { authorization: `Bearer ${token}` } })
+  expect((await oldTokenReply.json()).code).toBe(401)
   await screenshot(page, 'start-up-shell-tab-0')
 })
 

@@ -1,12 +1,14 @@
 // The signed-in user's own account: profile, avatar, phone number, password and deletion.
 import type { FastifyInstance } from 'fastify'
+import { bearerToken } from '../context'
 import type { ServiceContext } from '../context'
 import { bodyFields, fail, ok, text } from '../envelope'
+import { passwordProblem } from '../password-rule'
 import { GENDER_NAMES } from '../profile-state'
+import { smsRefusal } from './auth'
 
 const PHONE = /^\d{11}$/
 const DATE = /^\d{4}-\d{2}-\d{2}$/
-const PASSWORD = /^(?=.*[A-Za-z])(?=.*\d)[\w-]{6,16}$/
 const MAX_NICKNAME = 20
 const MAX_SIGNATURE = 30
 
@@ -59,7 +61,8 @@ export function accountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     if (!PHONE.test(newPhone)) return fail(400, '手机号格式不正确')
     const owner = state.findUserByPhone(newPhone)
     if (owner && owner.id !== user.id) return fail(400, '该手机号已绑定其他账号')
-    if (!state.checkSmsCode(newPhone, 'change', text(body.code), true)) return fail(400, '验证码错误或已过期')
+    const refusal = smsRefusal(state.checkSmsCode(newPhone, 'change', text(body.code), true), '验证码错误或已过期')
+    if (refusal) return refusal
     user.phone = newPhone
     return ok(null, '修改成功')
   })
@@ -71,9 +74,13 @@ export function accountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const newPassword = text(body.newPassword)
     if (phone !== user.phone) return fail(400, '请输入当前账号绑定的手机号')
     if (newPassword !== text(body.confirmPassword)) return fail(400, '两次密码不一致')
-    if (!PASSWORD.test(newPassword)) return fail(400, '密码必须包含：大小写字母、数字，6-16位')
-    if (!state.checkSmsCode(phone, 'change', text(body.smsCode), true)) return fail(400, '验证码错误或已过期')
+    const problem = passwordProblem(newPassword)
+    if (problem) return fail(400, problem)
+    const refusal = smsRefusal(state.checkSmsCode(phone, 'change', text(body.smsCode), true), '验证码错误或已过期')
+    if (refusal) return refusal
     user.password = newPassword
+    // Other devices signed in with the old password are signed out; the one that changed it stays.
+    state.retireTokensOf(user.id, bearerToken(request))
     return ok(null, '修改成功')
   })
 

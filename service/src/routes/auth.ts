@@ -1,12 +1,25 @@
 // Sign-in, password reset and the signed-in user's own record.
 import type { FastifyInstance } from 'fastify'
+import { bearerToken } from '../context'
 import type { ServiceContext } from '../context'
 import { bodyFields, fail, ok, text } from '../envelope'
 import { publicUser } from '../fixtures'
-import type { LoginResult, SmsType, UserRecord } from '../types'
+import { passwordProblem } from '../password-rule'
+import type { SmsCheck, SmsSend } from '../state'
+import type { Envelope, LoginResult, SmsType, UserRecord } from '../types'
 
 const PHONE = /^\d{11}$/
-const MIN_PASSWORD_LENGTH = 6
+export const SMS_EXHAUSTED_MSG = '验证码错误次数过多，请重新获取'
+const SMS_SEND_REFUSALS: Record<Exclude<SmsSend, 'ok'>, string> = {
+  'too-soon': '发送过于频繁，请60秒后再试',
+  'daily-cap': '今日验证码发送次数已达上限，请明天再试',
+}
+
+/** The refusal for a code that did not pass, undefined when it did; `wrongMsg` is the route's own text for a miss. */
+export function smsRefusal(check: SmsCheck, wrongMsg: string): Envelope<null> | undefined {
+  if (check === 'ok') return undefined
+  return fail(400, check === 'exhausted' ? SMS_EXHAUSTED_MSG : wrongMsg)
+}
 // One-tap and WeChat sign-in have nothing real behind them here, so they land on the seeded user.
 const STAND_IN_USER_ID = 1
 
@@ -27,6 +40,8 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const type = text(body.type) || 'login'
     if (!PHONE.test(phone)) return fail(400, '手机号格式不正确')
     if (!isSmsType(type)) return fail(400, '验证码类型不正确')
+    const allowed = state.smsSendAllowed(phone)
+    if (allowed !== 'ok') return fail(400, SMS_SEND_REFUSALS[allowed])
     const code = state.issueSmsCode(phone, type)
     if (ctx.options.logSmsCodes) console.log(`SMS code for ${phone}: ${code}`)
     return ok(null, '发送成功')
@@ -38,7 +53,8 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       case 'sms': {
         const phone = text(body.phone).trim()
         if (!PHONE.test(phone)) return fail(400, '手机号格式不正确')
-        if (!state.checkSmsCode(phone, 'login', text(body.smsCode).trim(), true)) return fail(400, '验证码错误')
+        const refusal = smsRefusal(state.checkSmsCode(phone, 'login', text(body.smsCode).trim(), true), '验证码错误')
+        if (refusal) return refusal
         return ok(loginResult(state.findUserByPhone(phone) ?? state.registerUser(phone)), '登录成功')
       }
       case 'password': {
@@ -73,21 +89,27 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const newPassword = text(body.newPassword)
     if (!PHONE.test(phone)) return fail(400, '手机号格式不正确')
     // Checked without using it up, so a typo in the passwords doesn't cost the user a new code.
-    if (!state.checkSmsCode(phone, 'reset', smsCode, false)) return fail(400, '验证码错误')
+    const refusal = smsRefusal(state.checkSmsCode(phone, 'reset', smsCode, false), '验证码错误')
+    if (refusal) return refusal
     if (newPassword !== text(body.confirmPassword)) return fail(400, '两次密码不一致')
-    if (newPassword.length < MIN_PASSWORD_LENGTH) return fail(400, `密码长度不能少于${MIN_PASSWORD_LENGTH}位`)
+    const problem = passwordProblem(newPassword)
+    if (problem) return fail(400, problem)
     const user = state.findUserByPhone(phone)
     if (!user) return fail(400, '该手机号未注册')
     state.checkSmsCode(phone, 'reset', smsCode, true)
     user.password = newPassword
+    // Whoever knew the old password is signed out everywhere.
+    state.retireTokensOf(user.id)
     return ok(null, '密码重置成功')
   })
 
   api.get('/auth/user-info', { preHandler: ctx.requireUser }, async (request) => ok(publicUser(ctx.currentUser(request))))
 
-  api.post('/auth/refresh-token', { preHandler: ctx.requireUser }, async (request) =>
-    ok(state.issueToken(ctx.currentUser(request).id), '刷新成功'),
-  )
+  api.post('/auth/refresh-token', { preHandler: ctx.requireUser }, async (request) => {
+    const fresh = state.issueToken(ctx.currentUser(request).id)
+    state.retireToken(bearerToken(request))
+    return ok(fresh, '刷新成功')
+  })
 }
 
 function isSmsType(value: string): value is SmsType {

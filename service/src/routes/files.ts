@@ -35,7 +35,7 @@ export function uploadRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       data: upload.data,
       filename: upload.filename,
       bizType,
-      uploaderId: ctx.state.tokens.get(bearerToken(request)) ?? null,
+      uploaderId: ctx.state.userForToken(bearerToken(request))?.id ?? null,
     })
     return ok({ url: `/files/${id}.${ext}` }, '上传成功')
   })

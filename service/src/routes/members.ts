@@ -6,11 +6,9 @@ import { bodyFields, fail, ok, text } from '../envelope'
 import { PERMISSIONS } from '../member-state'
 import type { MemberGrant } from '../member-state'
 import type { SpaceRecord, UserRecord } from '../types'
-import { userQrContent } from './user-qrcode'
 
 const MAX_NAME = 30
 const PHONE = /^1[3-9]\d{9}$/
-const USER_CODE = new RegExp(`^${userQrContent(0).replace(/0$/, '')}(\\d+)$`)
 
 type HomeParams = { Params: { homeId: string } }
 type MemberParams = { Params: { homeId: string; sonId: string } }
@@ -147,9 +145,9 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   })
 
   api.post<HomeParams>('/member/home/:homeId/invite/qrcode', gate, async (request) => {
-    const match = USER_CODE.exec(text(bodyFields(request.body).qrcodeContent).trim())
-    if (!match) return fail(400, '无法识别的二维码')
-    return invite(request, state.users.get(Number(match[1])))
+    const userId = state.invites.userFor(text(bodyFields(request.body).qrcodeContent))
+    if (userId === undefined) return fail(400, '无法识别的二维码')
+    return invite(request, state.users.get(userId))
   })
 
   api.get<MemberParams>('/member/home/:homeId/member/:sonId', gate, async (request) => {

@@ -169,6 +169,7 @@ export function statsRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const csv = `\uFEFF时间,物品名称,数量,价格\n${rows.map((row) => row.map((cell) => `"${cell.replaceAll('"', '""')}"`).join(',')).join('\n')}\n`
     const id = randomBytes(8).toString('hex')
     state.files.set(`${id}.csv`, { id, ext: 'csv', contentType: 'text/csv; charset=utf-8', data: Buffer.from(csv, 'utf8'), filename: 'export.csv', bizType: 'export', uploaderId: ctx.currentUser(request).id })
-    return ok({ downloadUrl: `${request.protocol}://${request.headers.host ?? '127.0.0.1'}/files/${id}.csv` })
+    // From the service's own setting, never the Host header a caller may forge.
+    return ok({ downloadUrl: `${ctx.options.publicUrl?.replace(/\/+$/, '') ?? ''}/files/${id}.csv` })
   })
 }

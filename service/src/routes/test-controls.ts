@@ -106,6 +106,21 @@ export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext
     return { ok: true }
   })
 
+  // Moves the service's clock forward, for SMS limits and code and token lifetimes; a reset puts it back.
+  controls.post('/clock', async (request, reply) => {
+    const advanceMs = bodyFields(request.body).advanceMs
+    if (typeof advanceMs !== 'number' || !Number.isInteger(advanceMs) || advanceMs < 0)
+      return refuse(reply, 400, 'advanceMs must be a whole number of milliseconds, not negative')
+    state.clockShiftMs += advanceMs
+    return { ok: true, now: state.now() }
+  })
+
+  controls.get<{ Querystring: { userId?: string } }>('/invite-content', async (request, reply) => {
+    const userId = Number(request.query.userId ?? 1)
+    if (!state.users.has(userId)) return refuse(reply, 404, 'no such user')
+    return { content: state.invites.contentFor(userId) }
+  })
+
   controls.get<{ Querystring: { phone?: string; type?: string } }>('/sms', async (request, reply) => {
     const phone = request.query.phone ?? ''
     const type = request.query.type ?? 'login'

@@ -1,4 +1,4 @@
-// The user's personal QR code: a PNG made on first ask and served like an upload.
+// The user's personal QR code: a PNG made on first ask and served like an upload; it reads the user's invite value.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
@@ -6,11 +6,6 @@ import type { ServiceContext } from '../context'
 import { ok } from '../envelope'
 
 const QRCODE_KIND = 'user-qrcode'
-
-/** What a user's code says when scanned. */
-export function userQrContent(userId: number): string {
-  return `tidora:user:${userId}`
-}
 
 export function userQrcodeRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/user/qrcode', { preHandler: ctx.requireUser }, async (request) => {
@@ -23,7 +18,7 @@ export function userQrcodeRoutes(api: FastifyInstance, ctx: ServiceContext): voi
     if (name === undefined) {
       const id = randomBytes(8).toString('hex')
       name = `${id}.png`
-      const data = await QRCode.toBuffer(userQrContent(userId), { type: 'png', width: 480, margin: 2 })
+      const data = await QRCode.toBuffer(ctx.state.invites.contentFor(userId), { type: 'png', width: 480, margin: 2 })
       files.set(name, { id, ext: 'png', contentType: 'image/png', data, filename: name, bizType: QRCODE_KIND, uploaderId: userId })
     }
     return ok({ qrcodeImage: `/files/${name}` })
