@@ -215,6 +215,15 @@ describe('the add-goods popup', () => {
     expect(await topPage()).toEqual({ route: 'pages/tabBar/home/add-good', query: { from: 'scan' } })
   })
 
+  it('should refuse a QR code with "扫码失败，请重试" and preview nothing', async () => {
+    device.script.scan = { status: 'ok', value: { result: 'https://example.com/x', scanType: 'QR_CODE' } }
+    await showTab()
+    await tapAddType('扫码添加')
+    expect(device.http.callsTo('/barcode/scan-preview')).toEqual([])
+    expect(device.ui.toasts).toEqual([{ title: '扫码失败，请重试', icon: 'none', duration: 1500 }])
+    expect((await topPage())?.route).toBe('pages/common/white')
+  })
+
   it('should send no room while "全部" is chosen and stay after an unknown code', async () => {
     device.script.scan = { status: 'ok', value: { result: '123', scanType: 'EAN_13' } }
     device.http.reply('POST', '/barcode/scan-preview', 404, null, '未查询到该条码对应的商品')
