@@ -126,6 +126,8 @@ describe('inviting by phone', () => {
     const { page, popup, confirm } = await phonePopup()
     page.device.http.reply('POST', '/member/home/12/invite/phone', 200, null)
     const before = calls(page.device, 'GET', '/member/home/12/list').length
+    // Cut at some length, a number typed with blanks could lose its last digits unseen.
+    expect(popup().find('input').attributes('maxlength')).toBeUndefined()
     await confirm(' 139 1234\t5678 ')
     expect(lastBody(page.device, 'POST', '/member/home/12/invite/phone')).toEqual({ phone: '13912345678' })
     expect(page.device.ui.toasts.at(-1)).toMatchObject({ title: '邀请成功', duration: 4000 })
