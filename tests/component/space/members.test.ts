@@ -145,6 +145,40 @@ describe('inviting by phone', () => {
   })
 })
 
+describe('member list without a current space', () => {
+  /** Opens the list as the mine tab does, before the store holds any space. */
+  async function openBare(spaces: (device: FakePlatform) => void) {
+    app = await openPages(['/pages/shell'])
+    app.device.storage.set('token', 't')
+    spaces(app.device)
+    listReplies(12)(app.device)
+    const { navigateTo } = await import('@/nav')
+    await navigateTo('/pages/tabBar/space/space-member-list')
+    await app.settle()
+    return app
+  }
+
+  it('should wait for the space list and then show the first space with its members', async () => {
+    const page = await openBare(device => device.http.reply('GET', '/user-homes/my', 200, SPACES))
+    expect(page.page().find('[data-testid="member-list-space"]').text()).toBe('新家')
+    expect(texts(page, '[data-testid="member-name"]')).toEqual(['阿姨', '访客'])
+    expect(calls(page.device, 'GET', '/member/home/12/list')).toHaveLength(1)
+  })
+
+  it.each([
+    ['has no space', (device: FakePlatform) => device.http.reply('GET', '/user-homes/my', 200, []), '暂无可共享的空间'],
+    ['cannot load the list', (device: FakePlatform) => device.http.reply('GET', '/user-homes/my', 500, null, '服务异常'), '空间加载失败，请返回重试'],
+  ])('should say so, never a bare arrow, when the user %s, and refuse an invitation with it', async (_name, spaces, text) => {
+    const page = await openBare(spaces)
+    expect(page.page().find('[data-testid="member-list-space"]').text()).toBe(text)
+    const before = page.toastTitles().length
+    await page.tap('[data-testid="member-invite"]')
+    expect(page.toastTitles().slice(before)).toEqual([text])
+    expect(page.host.find('[data-testid="add-member-phone"]').exists() && page.host.find('[data-testid="add-member-phone"]').isVisible()).toBe(false)
+    expect(page.device.http.requests.filter(r => r.url.includes('/member/'))).toEqual([])
+  })
+})
+
 describe('inviting by scanning', () => {
   it.each([
     ['a scanned code', { status: 'ok', value: { result: 'tidora:user:7', scanType: 'QR_CODE' } } as const, ['邀请成功'], true],
