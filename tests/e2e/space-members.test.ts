@@ -100,3 +100,17 @@ test('should invite a collaborator by phone, grant a room and a furniture, show 
   await expect(modal).toBeHidden()
   await expect(list.getByTestId('member-row')).toHaveCount(0)
 })
+
+test('should tell a user without a space, opening the collaborators from the mine tab, that there is none to share', async ({ page, service }) => {
+  const token = await service.token(2)
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
+  await page.getByTestId('tab-bar-item-4').tap()
+  await page.getByTestId('shell-tab-4').getByText('协作人管理').tap()
+
+  const list = page.getByTestId('space-member-list-page')
+  await expect(list.getByTestId('member-list-space')).toHaveText('暂无可共享的空间')
+  await list.getByTestId('member-invite').tap()
+  await expect(page.locator('.van-toast').getByText('暂无可共享的空间')).toBeVisible()
+  await expect(page.getByTestId('add-member-phone')).toBeHidden()
+  expect((await service.requests()).filter(r => r.path.startsWith('/api/member/'))).toEqual([])
+})

@@ -1,4 +1,5 @@
 // A scriptable device for tests: every call is recorded, every answer can be set.
+import { isWantedCode, WRONG_KIND_MESSAGE } from '../code-kinds'
 import { setPlatform } from '../index'
 import type {
   HttpRequest,
@@ -428,6 +429,8 @@ export function installFakePlatform(overrides: Partial<FakeScript> = {}): FakePl
     scanner: {
       scan: async (options) => {
         record('scanner.scan', options)
+        if (script.scan.status === 'ok' && !isWantedCode(script.scan.value.scanType, options?.scanType))
+          return { status: 'failed', message: WRONG_KIND_MESSAGE }
         return script.scan
       },
       attach: async (_container, onCode) => {

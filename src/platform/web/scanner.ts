@@ -1,3 +1,4 @@
+import { isWantedCode, WRONG_KIND_MESSAGE } from '../code-kinds'
 import type { CodeScanner, LiveScan, Picked, ScanResult } from '../types'
 
 const HINT = '将二维码/条码放入框内，即可自动扫描'
@@ -106,7 +107,7 @@ export function createWebScanner(options: WebScannerOptions = {}): CodeScanner {
   return {
     attach,
 
-    scan() {
+    scan(scanOptions) {
       return new Promise<Picked<ScanResult>>((resolve) => {
         const { root, view, cancel } = buildOverlay()
         let live: LiveScan | undefined
@@ -125,7 +126,11 @@ export function createWebScanner(options: WebScannerOptions = {}): CodeScanner {
         cancel.addEventListener('click', cancelled)
         release = options.claimBack?.(cancelled) ?? release
         document.body.appendChild(root)
-        void attach(view, result => finish({ status: 'ok', value: result })).then((started) => {
+        // A code of another kind than asked for ends the scan as a failure, never as that code.
+        const read = (result: ScanResult) => finish(isWantedCode(result.scanType, scanOptions?.scanType)
+          ? { status: 'ok', value: result }
+          : { status: 'failed', message: WRONG_KIND_MESSAGE })
+        void attach(view, read).then((started) => {
           if (started.status !== 'ok') {
             finish(started)
             return

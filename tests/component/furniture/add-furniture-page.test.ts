@@ -77,6 +77,16 @@ describe('adding furniture', () => {
     expect(h.routes()).toEqual(['pages/common/white', 'pages/tabBar/space/edit-furniture-struct'])
   })
 
+  it('should refuse a custom name over 30 characters whole, never cut, and send nothing', async () => {
+    await openAddFurniture()
+    await h.tapText('自定义添加')
+    expect(h.page().find('[data-testid="custom-name"]').attributes('maxlength')).toBeUndefined()
+    await h.type('[data-testid="custom-name"]', '柜'.repeat(31))
+    await h.tap('[data-testid="custom-confirm"]')
+    expect(h.toastTitles()).toEqual(['家具名称不能超过30个字符'])
+    expect(h.device.http.callsTo('/furniture/create')).toEqual([])
+  })
+
   it('should keep the custom dialog with its entries when the create fails', async () => {
     await openAddFurniture()
     h.device.http.reply('POST', '/furniture/create', 500, null, '房间不存在')

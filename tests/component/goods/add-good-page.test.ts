@@ -201,6 +201,16 @@ describe('the image chooser', () => {
     expect(chooserCalls()).toHaveLength(0)
   })
 
+  it('should not open again once the user opened the chooser before it came due', async () => {
+    await openAddGood('', { image: { status: 'cancelled' } })
+    await vi.advanceTimersByTimeAsync(200)
+    await h.tap('[data-testid="add-good-cover"]')
+    await vi.advanceTimersByTimeAsync(1000)
+    await h.settle()
+    expect(chooserCalls()).toHaveLength(1)
+    expect(h.toastTitles()).toEqual(['取消图片选择'])
+  })
+
   it('should upload the picked picture as the cover', async () => {
     await openAddGood()
     h.device.http.reply('UPLOAD', '/file/upload/image', 200, { url: '/files/ab.jpg' })

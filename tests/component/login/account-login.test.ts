@@ -24,7 +24,8 @@ describe('the account login screen', () => {
     const password = h.page().find('[data-testid="password-input"]')
     expect(password.attributes('placeholder')).toBe('请输入密码')
     expect(password.attributes('type')).toBe('password')
-    expect(password.attributes('maxlength')).toBe('30')
+    // A secret is never cut as typed.
+    expect(password.attributes('maxlength')).toBeUndefined()
   })
 
   it('should open the password reset', async () => {
@@ -59,14 +60,17 @@ describe('password login', () => {
     expect(h.device.http.requests).toEqual([])
   })
 
-  it('should sign in with the account and the password as typed', async () => {
+  it.each([
+    ['a short password', ' abc12345'],
+    ['a password longer than 30 characters', 'abc12345'.repeat(5)],
+  ])('should sign in with the account and %s as typed', async (_name, typed) => {
     await open()
     h.device.http.reply('POST', '/auth/login', 200, { token: 'tok', userInfo: USER })
     await h.tap('[data-testid="consent-tick"]')
     await h.type('[data-testid="account-input"]', ' 13800000000 ')
-    await h.type('[data-testid="password-input"]', ' abc12345')
+    await h.type('[data-testid="password-input"]', typed)
     await h.tap('[data-testid="login-submit"]')
-    expect(h.device.http.callsTo('/auth/login').map(r => r.body)).toEqual([{ loginType: 'password', username: '13800000000', password: ' abc12345' }])
+    expect(h.device.http.callsTo('/auth/login').map(r => r.body)).toEqual([{ loginType: 'password', username: '13800000000', password: typed }])
     expect(h.device.ui.loadings).toEqual([{ title: '登录中...' }])
     expect(h.routes()).toEqual(['pages/shell'])
   })

@@ -50,6 +50,7 @@ describe('the checks before a change', () => {
     ['password', { phone: '13800000000', code: '1', confirm: 'a1' }, '请输入新密码'],
     ['password', { phone: '13800000000', code: '1', password: 'a1' }, '请输入确认密码'],
     ['password', { phone: '13800000000', code: '1', password: 'a1', confirm: 'a2' }, '两次密码不一致'],
+    ['password', { phone: '13800000000', code: '1', password: 'a1'.repeat(16), confirm: 'a1'.repeat(16) }, '密码不能超过30位'],
   ] as const)('should stop the %s page with "%s"', async (kind, values, text) => {
     await openChange(kind)
     await fill(values)

@@ -71,6 +71,20 @@ describe('the profile rows', () => {
   })
 })
 
+describe('the birthday wheel', () => {
+  it.each([
+    ['long before the wheel\'s first year', '1950-03-04'],
+    ['within the wheel\'s years', '2000-02-29'],
+    ['after the wheel\'s last year', '2099-12-31'],
+  ])('should keep a birthday %s when confirmed without a turn', async (_name, birthday) => {
+    await openProfile({ profile: { ...PROFILE, birthday } })
+    await tap('birthday-picker')
+    ;(document.querySelector('.van-picker__confirm') as HTMLElement).click()
+    await settle()
+    expect(updates()).toEqual([{ nickname: '小明', gender: 1, birthday, signature: '你好' }])
+  })
+})
+
 describe('the profile update', () => {
   const rest = { nickname: '小明', gender: 1, birthday: '1995-06-18', signature: '你好' }
 

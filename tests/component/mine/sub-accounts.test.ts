@@ -84,6 +84,12 @@ describe('the sub-account list', () => {
 })
 
 describe('the sub-account form', () => {
+  it('should cut none of its fields as typed, so the checks see the whole text', async () => {
+    const page = await open([FORM])
+    for (const field of ['sub-account-nickname', 'sub-account-username', 'sub-account-password'])
+      expect(page.page().find(`[data-testid="${field}"]`).attributes('maxlength')).toBeUndefined()
+  })
+
   it('should clear the floor and rooms on another space, the rooms on another floor, and keep ticks in tick order', async () => {
     const page = await open([FORM])
     expect([text(page, 'sub-account-space'), text(page, 'sub-account-floor')]).toEqual(['请选择', '请选择'])

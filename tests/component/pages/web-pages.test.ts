@@ -44,6 +44,15 @@ describe('the in-app web page', () => {
     expect(frame().attributes('sandbox')).not.toContain('allow-top-navigation')
   })
 
+  it.each([
+    ['another origin', 'https://shop.example.com/p'],
+    ['the app\'s own origin', 'http://app.test/files/1.html'],
+  ])('should let a document of %s open no window of its own', async (_name, address) => {
+    await navigateTo(`/pages/common/webview?url=${encodeURIComponent(address)}`)
+    await settle()
+    expect(frame().attributes('sandbox')).not.toContain('allow-popups')
+  })
+
   it('should give a page of the app\'s own origin no access to the app\'s storage', async () => {
     await navigateTo(`/pages/common/webview?url=${encodeURIComponent('http://app.test/files/1.html')}`)
     await settle()

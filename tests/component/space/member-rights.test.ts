@@ -81,6 +81,16 @@ describe('member edit', () => {
     expect(page.routes().at(-1)).toBe('pages/tabBar/space/space-member-list')
   })
 
+  it('should refuse a name over 30 characters whole, never cut, and stay', async () => {
+    const { page, submit } = await editPage()
+    expect(page.page().find('[data-testid="member-edit-name"]').attributes('maxlength')).toBeUndefined()
+    await page.type('[data-testid="member-edit-name"]', '名'.repeat(31))
+    await submit()
+    expect(page.toastTitles()).toEqual(['成员名称不能超过30个字符'])
+    expect(page.device.http.requests.filter(r => r.method === 'PUT')).toEqual([])
+    expect(page.routes().at(-1)).toBe('pages/tabBar/space/space-member-edit')
+  })
+
   it('should send no floorIds for a record without floors', async () => {
     const { page, submit, popup, ticked, click } = await editPage({ ...RECORD, floors: undefined })
     await page.tap('[data-testid="member-edit-part"]')

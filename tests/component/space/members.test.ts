@@ -126,6 +126,8 @@ describe('inviting by phone', () => {
     const { page, popup, confirm } = await phonePopup()
     page.device.http.reply('POST', '/member/home/12/invite/phone', 200, null)
     const before = calls(page.device, 'GET', '/member/home/12/list').length
+    // Cut at some length, a number typed with blanks could lose its last digits unseen.
+    expect(popup().find('input').attributes('maxlength')).toBeUndefined()
     await confirm(' 139 1234\t5678 ')
     expect(lastBody(page.device, 'POST', '/member/home/12/invite/phone')).toEqual({ phone: '13912345678' })
     expect(page.device.ui.toasts.at(-1)).toMatchObject({ title: '邀请成功', duration: 4000 })
@@ -143,11 +145,46 @@ describe('inviting by phone', () => {
   })
 })
 
+describe('member list without a current space', () => {
+  /** Opens the list as the mine tab does, before the store holds any space. */
+  async function openBare(spaces: (device: FakePlatform) => void) {
+    app = await openPages(['/pages/shell'])
+    app.device.storage.set('token', 't')
+    spaces(app.device)
+    listReplies(12)(app.device)
+    const { navigateTo } = await import('@/nav')
+    await navigateTo('/pages/tabBar/space/space-member-list')
+    await app.settle()
+    return app
+  }
+
+  it('should wait for the space list and then show the first space with its members', async () => {
+    const page = await openBare(device => device.http.reply('GET', '/user-homes/my', 200, SPACES))
+    expect(page.page().find('[data-testid="member-list-space"]').text()).toBe('新家')
+    expect(texts(page, '[data-testid="member-name"]')).toEqual(['阿姨', '访客'])
+    expect(calls(page.device, 'GET', '/member/home/12/list')).toHaveLength(1)
+  })
+
+  it.each([
+    ['has no space', (device: FakePlatform) => device.http.reply('GET', '/user-homes/my', 200, []), '暂无可共享的空间'],
+    ['cannot load the list', (device: FakePlatform) => device.http.reply('GET', '/user-homes/my', 500, null, '服务异常'), '空间加载失败，请返回重试'],
+  ])('should say so, never a bare arrow, when the user %s, and refuse an invitation with it', async (_name, spaces, text) => {
+    const page = await openBare(spaces)
+    expect(page.page().find('[data-testid="member-list-space"]').text()).toBe(text)
+    const before = page.toastTitles().length
+    await page.tap('[data-testid="member-invite"]')
+    expect(page.toastTitles().slice(before)).toEqual([text])
+    expect(page.host.find('[data-testid="add-member-phone"]').exists() && page.host.find('[data-testid="add-member-phone"]').isVisible()).toBe(false)
+    expect(page.device.http.requests.filter(r => r.url.includes('/member/'))).toEqual([])
+  })
+})
+
 describe('inviting by scanning', () => {
   it.each([
     ['a scanned code', { status: 'ok', value: { result: 'tidora:user:7', scanType: 'QR_CODE' } } as const, ['邀请成功'], true],
     ['a closed scanner', { status: 'failed', message: 'scanCode:fail cancel' } as const, [], false],
     ['a scanner failure', { status: 'failed', message: 'scanCode:fail camera' } as const, ['扫码失败，请重试'], false],
+    ['a barcode held up instead of a QR code', { status: 'ok', value: { result: '6901234567892', scanType: 'EAN_13' } } as const, ['扫码失败，请重试'], false],
   ])('should handle %s', async (_, scan, toasts, sent) => {
     const page = await open('/pages/tabBar/space/space-member-list?spaceId=12', listReplies(12))
     page.device.script.scan = scan

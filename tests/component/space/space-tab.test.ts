@@ -203,16 +203,25 @@ describe('the add-goods popup', () => {
     expect((await topPage())?.route).toBe('pages/common/white')
   })
 
-  it('should scan, say "扫码成功", preview with the chosen room and hand the proposal over', async () => {
+  it('should scan, say "扫码成功", preview with the current space and the chosen room and hand the proposal over', async () => {
     device.script.scan = { status: 'ok', value: { result: '6901234567892', scanType: 'EAN_13' } }
     device.http.reply('POST', '/barcode/scan-preview', 200, { itemName: '矿泉水', categoryId: 1, categoryName: '食品', price: 2, roomId: 112, roomName: '厨房' })
     await showTab()
     useGlobalStore().updateSelectRoomId(112)
     await tapAddType('扫码添加')
-    expect(device.http.callsTo('/barcode/scan-preview').map(r => r.body)).toEqual([{ barcode: '6901234567892', storageSpaceId: null, roomId: 112 }])
+    expect(device.http.callsTo('/barcode/scan-preview').map(r => r.body)).toEqual([{ barcode: '6901234567892', storageSpaceId: 1, roomId: 112 }])
     expect(device.ui.toasts).toEqual([{ title: '扫码成功', icon: 'success', duration: 1500 }])
     expect(appData.addItemInfo).toMatchObject({ itemName: '矿泉水', roomId: 112, storageLocationPath: '厨房', productionTime: null })
     expect(await topPage()).toEqual({ route: 'pages/tabBar/home/add-good', query: { from: 'scan' } })
+  })
+
+  it('should refuse a QR code with "扫码失败，请重试" and preview nothing', async () => {
+    device.script.scan = { status: 'ok', value: { result: 'https://example.com/x', scanType: 'QR_CODE' } }
+    await showTab()
+    await tapAddType('扫码添加')
+    expect(device.http.callsTo('/barcode/scan-preview')).toEqual([])
+    expect(device.ui.toasts).toEqual([{ title: '扫码失败，请重试', icon: 'none', duration: 1500 }])
+    expect((await topPage())?.route).toBe('pages/common/white')
   })
 
   it('should send no room while "全部" is chosen and stay after an unknown code', async () => {
@@ -220,7 +229,7 @@ describe('the add-goods popup', () => {
     device.http.reply('POST', '/barcode/scan-preview', 404, null, '未查询到该条码对应的商品')
     await showTab()
     await tapAddType('扫码添加')
-    expect(device.http.callsTo('/barcode/scan-preview')[0]?.body).toEqual({ barcode: '123', storageSpaceId: null, roomId: null })
+    expect(device.http.callsTo('/barcode/scan-preview')[0]?.body).toEqual({ barcode: '123', storageSpaceId: 1, roomId: null })
     expect(device.ui.toasts.map(t => t.title)).toEqual(['扫码成功', '未查询到该条码对应的商品'])
     expect((await topPage())?.route).toBe('pages/common/white')
   })

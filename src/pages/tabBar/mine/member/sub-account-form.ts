@@ -3,6 +3,7 @@
 import type { SubAccountBody } from '@/api/sub-account'
 import { isValidPassword, PASSWORD_RULE_TEXT } from '@/common/login'
 import { recordsOf, textOf } from '@/common/records'
+import { tooLongFault } from '@/common/text-limit'
 import { idList } from '@/pages/tabBar/space/components/member/member-fields'
 import type { Id } from '@/pages/tabBar/space/components/member/member-fields'
 
@@ -26,6 +27,10 @@ export interface FloorChoice {
   floorName: string
   rooms: RoomChoice[]
 }
+
+/** Longest nickname and account name taken; longer ones are refused, never cut. */
+export const NICKNAME_MAX = 30
+export const USERNAME_MAX = 32
 
 export function emptyForm(): SubAccountForm {
   return { name: '', username: '', password: '', homeIds: [], floorIds: [], roomIds: [], permissionKeys: [] }
@@ -60,9 +65,15 @@ export function floorsOf(value: unknown): FloorChoice[] {
 
 /** The first check that fails, as its toast; undefined when the form may be saved. */
 export function firstFault(form: SubAccountForm, editing: boolean): string | undefined {
+  const longName = tooLongFault(form.name, NICKNAME_MAX, '用户昵称')
+  if (longName)
+    return longName
   if (!editing) {
     if (form.username === '')
       return '请输入账户名称'
+    const longUsername = tooLongFault(form.username, USERNAME_MAX, '账户名称')
+    if (longUsername)
+      return longUsername
     if (form.password === '')
       return '请输入密码'
     if (!isValidPassword(form.password))
