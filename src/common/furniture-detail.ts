@@ -276,3 +276,12 @@ export function addGoodByHandUrl(context: LocationContext): string {
     + `&compartmentId=${value(context.compartmentId)}&boxId=${value(context.boxId)}`
     + `&storageLocationPath=${value(context.storageLocationPath)}&sideIndex=${value(context.sideIndex)}`
 }
+
+/**
+ * The place line over the sides: space, room and furniture joined by "/"; empty while none of them is
+ * known (before the first reply, or after a failed one), so the line never reads "//".
+ */
+export function placePathOf(furniture: Rec | undefined): string {
+  const parts = [furniture?.homesName, furniture?.roomName, furniture?.name].map(v => (typeof v === 'string' ? v : ''))
+  return parts.some(part => part !== '') ? parts.join('/') : ''
+}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import ListPicker from '@/components/list-picker.vue'
 import { navigateBack } from '@/nav'
 import type { FakePlatform } from '@/platform/fake'
@@ -290,6 +291,20 @@ describe('space-detail-furniture in its edit mode', () => {
     await page.tap('[data-testid="space-furniture-add-floor"]')
     expect(bodyOf(page.device, 'POST', '/user-homes-floor')).toEqual({ homesId: 12, floorName: '3层' })
     expect(page.toastTitles()).toEqual(['添加楼层成功'])
+  })
+
+  it.each([
+    ['room-tab-delete', '.room-tabs__row', '.room-tabs__name', '删除房间：'],
+    ['space-floor-delete', '.space-floor__slot', '[data-testid="space-floor-chip"]', '删除楼层：'],
+  ])('should name the row whose %s was tapped in the delete dialog', async (icon, row, nameOf, label) => {
+    const page = await editPage()
+    const icons = page.page().findAll(`[data-testid="${icon}"]`)
+    const last = icons.at(-1)
+    const name = last?.element.closest(row)?.querySelector(nameOf)?.textContent?.trim() ?? ''
+    expect(name).not.toBe('')
+    await last?.trigger('click')
+    await flushPromises()
+    expect(page.page().find('[data-testid="delete-mode-target"]').text()).toBe(`${label}${name}`)
   })
 
   it('should keep the room dialog open without a mode, and close the floor dialog', async () => {

@@ -10,6 +10,7 @@ import {
   markedCompartmentIds,
   mergeBarcodePlace,
   photoDraftPlace,
+  placePathOf,
   reduceSelection,
 } from '@/common/furniture-detail'
 import type { Selection, SelectionEvent } from '@/common/furniture-detail'
@@ -218,5 +219,17 @@ describe('the places handed to the add-good page', () => {
     expect(addGoodByHandUrl({ roomId: 111, furnitureId: '1111', storageLocationPath: '我的家/正面', sideIndex: 1 })).toBe(
       `/pages/tabBar/home/add-good?roomId=111&furnitureId=1111&compartmentId=&boxId=&storageLocationPath=${encodeURIComponent('我的家/正面')}&sideIndex=1`,
     )
+  })
+})
+
+describe('placePathOf', () => {
+  it.each([
+    ['the three names joined', { homesName: '我的家', roomName: '客厅', name: '电视柜' }, '我的家/客厅/电视柜'],
+    ['a missing part left empty', { homesName: '我的家', name: '电视柜' }, '我的家//电视柜'],
+    ['nothing before a detail has loaded', {}, ''],
+    ['nothing for no record', undefined, ''],
+    ['nothing when the names are not texts', { homesName: 1, roomName: null, name: {} }, ''],
+  ])('should show %s', (_case, furniture, expected) => {
+    expect(placePathOf(furniture)).toBe(expected)
   })
 })
