@@ -298,7 +298,12 @@ export function useBackClose(isOpen: () => boolean, close: () => void): void {
 export function closeTopOverlay(): boolean {
   const current = top()
   // An overlay left open on a page under the top one waits for its page to come back.
-  const entry = overlays.findLast(o => o.page === undefined || o.page === current)
+  let entry: OpenOverlay | undefined
+  for (let at = overlays.length - 1; at >= 0 && !entry; at--) {
+    const candidate = overlays[at]
+    if (candidate && (candidate.page === undefined || candidate.page === current))
+      entry = candidate
+  }
   if (!entry)
     return false
   try {

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, ref } from 'vue'
-import type { Ref } from 'vue'
+import { h, nextTick, ref } from 'vue'
+import type { Component, Ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { connectBackKey, getCurrentPages, installRoutes, navigateTo, navSettled, reLaunch, resetNav, useBackClose } from '@/nav'
 import type { RouteEntry } from '@/nav'
@@ -15,8 +15,8 @@ const open: Record<Name, Ref<boolean>> = { 'a.x': ref(false), 'a.y': ref(false),
 const closed: Name[] = []
 
 // An overlay as the widgets have it: open by a flag, closed through its own cancel.
-function overlay(name: Name) {
-  return defineComponent({
+function overlay(name: Name): Component {
+  return {
     setup() {
       useBackClose(() => open[name].value, () => {
         closed.push(name)
@@ -24,13 +24,13 @@ function overlay(name: Name) {
       })
       return () => (open[name].value ? h('div', name) : null)
     },
-  })
+  }
 }
 
-function pageWithOverlays(page: 'a' | 'b') {
+function pageWithOverlays(page: 'a' | 'b'): Component {
   const first = overlay(`${page}.x`)
   const second = overlay(`${page}.y`)
-  return defineComponent({ setup: () => () => h('div', [h(first), h(second)]) })
+  return { setup: () => () => h('div', [h(first), h(second)]) }
 }
 
 const ROUTES: RouteEntry[] = (['a', 'b'] as const).map(name => ({
