@@ -1,6 +1,6 @@
 // The page stack: pages addressed by path and query, opened on top, replaced, relaunched or
 // closed, with the four lifecycle hooks. Pages under the top one stay alive and hidden.
-import { inject, markRaw, shallowReactive, shallowRef } from 'vue'
+import { inject, markRaw, onScopeDispose, shallowReactive, shallowRef, watch } from 'vue'
 import type { Component, InjectionKey, ShallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { createTimerSet } from '@/common/timers'
@@ -263,10 +263,64 @@ export function onTopRouteSettled(delay: number, listener: (path: string) => voi
   }
 }
 
-/** Connects the system back key: one page back, and on a lone page the app is left. */
+// -- overlays over a page ----------------------------------------------------------------------
+
+interface OpenOverlay {
+  /** The page the overlay belongs to; none for one drawn outside every page. */
+  page: PageInstance | undefined
+  close: () => void
+}
+
+/** Open overlays, oldest first. */
+const overlays: OpenOverlay[] = []
+
+/**
+ * For an overlay widget's setup (popup, dialog, viewer): while `isOpen()` holds, the back key runs
+ * `close` (the widget's own cancel) instead of leaving the page, as a phone's back does.
+ */
+export function useBackClose(isOpen: () => boolean, close: () => void): void {
+  const entry: OpenOverlay = { page: inject(PAGE_KEY, undefined), close }
+  const remove = () => {
+    const at = overlays.indexOf(entry)
+    if (at >= 0)
+      overlays.splice(at, 1)
+  }
+  // Synchronous, so a back press right after opening already finds it, newest last.
+  watch(isOpen, (open) => {
+    remove()
+    if (open)
+      overlays.push(entry)
+  }, { immediate: true, flush: 'sync' })
+  onScopeDispose(remove)
+}
+
+/** Closes the newest overlay open over the top page; false when there is none. */
+export function closeTopOverlay(): boolean {
+  const current = top()
+  // An overlay left open on a page under the top one waits for its page to come back.
+  let entry: OpenOverlay | undefined
+  for (let at = overlays.length - 1; at >= 0 && !entry; at--) {
+    const candidate = overlays[at]
+    if (candidate && (candidate.page === undefined || candidate.page === current))
+      entry = candidate
+  }
+  if (!entry)
+    return false
+  try {
+    entry.close()
+  }
+  catch (error) {
+    console.error('overlay close failed:', error)
+  }
+  return true
+}
+
+/** Connects the system back key: an open overlay closes first, else one page back, and on a lone page the app is left. */
 export function connectBackKey(): () => void {
   const { history, app } = usePlatform()
   return history.onBack(() => {
+    if (closeTopOverlay())
+      return
     if (stack.length > 1)
       void navigateBack(1)
     else
@@ -294,6 +348,7 @@ export function resetNav(): void {
   for (const p of stack.splice(0, stack.length).reverse())
     unload(p)
   routeListeners.clear()
+  overlays.splice(0, overlays.length)
   queue = Promise.resolve()
 }
 

@@ -307,6 +307,23 @@ describe('space-detail-furniture in its edit mode', () => {
     expect(page.page().find('[data-testid="delete-mode-target"]').text()).toBe(`${label}${name}`)
   })
 
+  it('should add one floor for a second tap while the reload after the first is still out', async () => {
+    const page = await editPage()
+    let release = () => {}
+    const withThird = { floors: [...OVERVIEW.floors, { floorId: 13, floorName: '3层', canEdit: true, canDelete: true, rooms: [] }] }
+    page.device.http.on('GET', '/user-homes/12/space-overview', () => new Promise((resolve) => {
+      release = () => resolve({ body: { code: 200, msg: '', data: withThird } })
+    }), 1)
+    await page.tap('[data-testid="space-furniture-add-floor"]')
+    expect(page.toastTitles()).toEqual(['添加楼层成功'])
+    await page.tap('[data-testid="space-furniture-add-floor"]')
+    expect(requests(page.device, 'POST', '/user-homes-floor')).toHaveLength(1)
+    release()
+    await page.settle()
+    await page.tap('[data-testid="space-furniture-add-floor"]')
+    expect(requests(page.device, 'POST', '/user-homes-floor').map(r => (r.body as { floorName?: string }).floorName)).toEqual(['3层', '4层'])
+  })
+
   it('should keep the room dialog open without a mode, and close the floor dialog', async () => {
     const page = await editPage()
     await page.tap('[data-testid="room-tab-delete"]')
