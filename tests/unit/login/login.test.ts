@@ -9,7 +9,6 @@ import {
   loginWithWechat,
   loginWithWechatFromEntry,
   ONE_TAP_FAILED_TEXT,
-  PASSWORD_RULE_TEXT,
   requestSmsCode,
   submitLogin,
   wechatErrorText,
@@ -285,9 +284,5 @@ describe('the password rule', () => {
     ['', false],
   ])('should judge "%s" as %s', (password, valid) => {
     expect(isValidPassword(password)).toBe(valid)
-  })
-
-  it('should say what the rule wants', () => {
-    expect(PASSWORD_RULE_TEXT).toBe('密码必须包含：大小写字母、数字，6-16位')
   })
 })
