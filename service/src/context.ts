@@ -9,6 +9,8 @@ export interface ServiceOptions {
   staticDir?: string
   /** Print SMS codes on the console; for local development only. */
   logSmsCodes?: boolean
+  /** Bytes of uploads kept per user and in all (the oldest go first past the total); defaults in routes/files.ts. */
+  uploadQuota?: { perUser?: number; total?: number }
 }
 
 export interface ServiceContext {
