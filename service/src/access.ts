@@ -117,7 +117,11 @@ export class Access {
     return this.from.goods.roomPlace(record.roomId)?.space
   }
 
-  seesItem = (item: GoodPlace): boolean => this.check({ item }, 'read').ok
+  seesItem = (item: GoodPlace): boolean => {
+    // The common case, an owner listing their own goods, needs no walk through the tree.
+    if (!this.scope && this.from.spaces.get(item.homeId)?.ownerId === this.userId) return true
+    return this.check({ item }, 'read').ok
+  }
 
   seesFurniture = (record: FurnitureRecord): boolean => this.check({ furniture: record }, 'read').ok
 
