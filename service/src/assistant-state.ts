@@ -1,6 +1,6 @@
 // The assistant's scripted answers: the first entry whose `match` occurs in the question answers it.
 // Tests replace the table through /__test/assistant; a reset brings back the seed.
-import type { GoodsWorld } from './goods'
+import type { GoodsWorld, ItemRecord } from './goods'
 
 export const ASSISTANT_INTENTS = ['APP_HELP', 'CHAT', 'QUERY_ITEM', 'QUERY_STORAGE', 'ITEM_ENTRY'] as const
 
@@ -90,13 +90,13 @@ export class AssistantState {
   }
 
   /** The answer to a question; a question that no entry matches gets a plain chat answer. */
-  answer(question: string, sessionId: string | number | null, goods: GoodsWorld, homeIds: number[], place?: AskPlace): { intent: string; answer: string; data: Record<string, unknown> } {
+  answer(question: string, sessionId: string | number | null, goods: GoodsWorld, homeIds: number[], place?: AskPlace, shows: (item: ItemRecord) => boolean = () => true): { intent: string; answer: string; data: Record<string, unknown> } {
     const entry = this.script.find((candidate) => question.includes(candidate.match)) ?? { match: '', intent: 'CHAT', answer: '' }
     const data: Record<string, unknown> = structuredClone(entry.data ?? {})
     if (entry.goods) {
       const found = homeIds
         .flatMap((homeId) => goods.itemsOfSpace(homeId))
-        .filter((item) => item.itemName !== '' && question.includes(item.itemName))
+        .filter((item) => shows(item) && item.itemName !== '' && question.includes(item.itemName))
       data.items = found.map((item) => goods.listItem(item))
       data.keyword = found.map((item) => item.itemName).filter((name, i, names) => names.indexOf(name) === i).join(' ')
     }

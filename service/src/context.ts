@@ -23,6 +23,8 @@ export interface ServiceOptions {
   publicUrl?: string
   /** How long a token lives, in milliseconds; 30 days when left out. */
   tokenLifetimeMs?: number
+  /** Bytes of uploads kept per user and in all (the oldest go first past the total); defaults in routes/files.ts. */
+  uploadQuota?: { perUser?: number; total?: number }
 }
 
 export interface ServiceContext {

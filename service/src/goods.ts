@@ -95,6 +95,9 @@ export interface DeletionRecord {
   itemId: number
   itemName: string
   homeId: number
+  /** Where the good lay, so a deletion counts only for those who could see the good. */
+  roomId: number | null
+  storageSpaceId: number | null
   categoryId: number
   quantity: number
   price: string
@@ -321,9 +324,9 @@ export class GoodsWorld {
     const today = this.today()
     // A few deletions of the past weeks, so the deletion statistics have something to show.
     this.deletions = [
-      { itemId: 901, itemName: '面包', homeId: 1, categoryId: 1, quantity: 2, price: '8', reason: 2, deleteTime: `${shiftDate(today, -12)} 20:10:00` },
-      { itemId: 902, itemName: '洗洁精', homeId: 1, categoryId: 3, quantity: 1, price: '15', reason: 1, deleteTime: `${shiftDate(today, -5)} 09:30:00` },
-      { itemId: 903, itemName: '玻璃杯', homeId: 1, categoryId: 3, quantity: 1, price: '25', reason: 3, deleteTime: `${shiftDate(today, -2)} 18:45:00` },
+      { itemId: 901, itemName: '面包', homeId: 1, roomId: null, storageSpaceId: null, categoryId: 1, quantity: 2, price: '8', reason: 2, deleteTime: `${shiftDate(today, -12)} 20:10:00` },
+      { itemId: 902, itemName: '洗洁精', homeId: 1, roomId: null, storageSpaceId: null, categoryId: 3, quantity: 1, price: '15', reason: 1, deleteTime: `${shiftDate(today, -5)} 09:30:00` },
+      { itemId: 903, itemName: '玻璃杯', homeId: 1, roomId: null, storageSpaceId: null, categoryId: 3, quantity: 1, price: '25', reason: 3, deleteTime: `${shiftDate(today, -2)} 18:45:00` },
     ]
     seedItemsFor(today).forEach((seed, index) => {
       const { expiresIn, picture, ...fields } = seed
@@ -482,6 +485,8 @@ export class GoodsWorld {
       itemId: item.id,
       itemName: item.itemName,
       homeId: item.homeId,
+      roomId: item.roomId,
+      storageSpaceId: item.storageSpaceId,
       categoryId: item.categoryId,
       quantity: Math.min(count, quantity),
       price: item.price,

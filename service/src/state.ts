@@ -17,13 +17,12 @@ import { FormsState } from './help-forms'
 import { PromotionState } from './promotion-state'
 import { SearchHistoryState } from './search-state'
 import { MemberGrants } from './member-state'
-import { SubAccounts, scopedFloors } from './sub-account-state'
+import { SubAccounts } from './sub-account-state'
 import { InviteCodes } from './invite-codes'
 import { REQUEST_LOG_SIZE } from './request-log'
-import type { ItemRecord } from './goods'
+import { Access } from './access'
 import type {
   Fault,
-  FloorRecord,
   LoggedRequest,
   NotificationStats,
   SmsCode,
@@ -85,12 +84,6 @@ export function seedSpaces(): SpaceRecord[] {
       ],
     }),
   ]
-}
-
-export interface ReadScope {
-  spaces: SpaceRecord[]
-  floors: (space: SpaceRecord) => FloorRecord[]
-  shows: (item: ItemRecord) => boolean
 }
 
 export class ServiceState {
@@ -234,26 +227,14 @@ export class ServiceState {
     return user
   }
 
-  /** The spaces a user works in; a sub-account has its one space, which `readScope` cuts further. */
-  spacesOf(userId: number): SpaceRecord[] {
-    const account = this.subAccounts.accounts.get(userId)
-    if (account) {
-      const space = this.spaces.get(account.homeIds[0] ?? -1)
-      return space && space.ownerId === account.ownerId ? [space] : []
-    }
-    return [...this.spaces.values()].filter((space) => space.ownerId === userId || space.memberIds.includes(userId))
+  /** What a user may read and change; every route asks it. */
+  access(userId: number): Access {
+    return new Access(this, userId)
   }
 
-  /** What a user may read: the spaces list, each space's floor tree and the goods; a sub-account sees its scope. */
-  readScope(userId: number): ReadScope {
-    const spaces = this.spacesOf(userId)
-    const scope = this.subAccounts.scopeOf(userId)
-    if (!scope) return { spaces, floors: (space) => this.goods.spaceFloors(space), shows: () => true }
-    return {
-      spaces,
-      floors: (space) => scopedFloors(this.goods.spaceFloors(space), scope),
-      shows: (item) => item.homeId === scope.homeId && item.roomId !== null && scope.roomIds.has(item.roomId),
-    }
+  /** The spaces a user works in: own and joined ones, or a sub-account's one. */
+  spacesOf(userId: number): SpaceRecord[] {
+    return this.access(userId).spaces()
   }
 
   statsOf(userId: number): NotificationStats {

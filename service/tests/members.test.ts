@@ -136,12 +136,14 @@ describe('rights', () => {
 })
 
 describe('what there is to grant', () => {
-  it('should list the rights, and every space with joined ones marked not choosable', async () => {
+  it('should list the rights, and every space with joined ones marked not choosable and cut to the grant', async () => {
     const rights = (await api<Array<{ permissionKey: string; description: string }>>('GET', '/permission/all')).data
     expect(rights.map((entry) => entry.description)).toEqual(['编辑房间', '编辑家具', '编辑物品'])
     await inviteGuest()
+    await api('PUT', '/member/home/1/member/2', { id: '2', name: '小红', homeIds: [1], roomIds: [111] })
     const homes = (await api<{ homes: Array<{ homeId: number; disable: boolean; floors: Array<{ rooms: Array<{ furnitureList: Array<{ name: string }> }> }> }> }>('GET', '/user-homes/all-space-overview', undefined, guest)).data.homes
     expect(homes).toEqual([expect.objectContaining({ homeId: 1, disable: true })])
+    expect(homes[0]!.floors.map((floor) => floor.rooms.length)).toEqual([1])
     expect(homes[0]!.floors[0]!.rooms[0]!.furnitureList.map((entry) => entry.name)).toEqual(['电视柜', '储物柜'])
   })
 })

@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { LoggedRequest } from '../src/types'
-import { startService } from './support'
+import { startService, tokenFor } from './support'
 
 let app: FastifyInstance
+let token: string
 beforeAll(async () => {
   app = await startService()
+  token = await tokenFor(app, 1)
 })
 afterAll(() => app.close())
 
@@ -19,7 +21,7 @@ function form(field: string, bytes: Buffer, filename: string, type: string): For
 }
 
 const upload = (payload: FormData | Record<string, unknown>, bizType = 'common') =>
-  app.inject({ method: 'POST', url: `/api/file/upload/image?bizType=${bizType}`, headers: { authorization: 'Bearer ' }, payload })
+  app.inject({ method: 'POST', url: `/api/file/upload/image?bizType=${bizType}`, headers: { authorization: `Bearer ${token}` }, payload })
 
 describe('image upload', () => {
   it.each([
@@ -59,5 +61,39 @@ describe('image upload', () => {
 
   it('has nothing at an unknown file name', async () => {
     expect((await app.inject({ method: 'GET', url: '/files/0123abcd.png' })).statusCode).toBe(404)
+  })
+})
+
+describe('upload bounds', () => {
+  const QUOTA = { perUser: 3 * PNG.length, total: 4 * PNG.length }
+  let bounded: FastifyInstance
+  beforeAll(async () => {
+    bounded = await startService({ uploadQuota: QUOTA })
+  })
+  afterAll(() => bounded.close())
+
+  const send = async (as: string) =>
+    (await bounded.inject({ method: 'POST', url: '/api/file/upload/image', headers: { authorization: as }, payload: form('file', PNG, 'photo.png', 'image/png') }))
+      .json<{ code: number; msg: string; data: { url: string } | null }>()
+
+  it.each([['no token', ''], ['a bare bearer', 'Bearer '], ['an unknown token', 'Bearer nope']])('refuses an upload with %s', async (_case, authorization) => {
+    expect(await send(authorization)).toMatchObject({ code: 401, msg: '登录信息已过期' })
+  })
+
+  it('refuses a user past their total, and drops the oldest uploads past the service\'s total', async () => {
+    const first = `Bearer ${await tokenFor(bounded, 1)}`
+    const second = `Bearer ${await tokenFor(bounded, 2)}`
+    const urls = []
+    for (let n = 0; n < 3; n += 1) urls.push((await send(first)).data?.url)
+    const refused = await send(first)
+    expect(refused.code).toBe(400)
+    expect(refused.msg).toMatch(/上限/)
+    const other = await send(second)
+    expect(other.code).toBe(200)
+    const last = await send(second)
+    expect(last.code).toBe(200)
+    // Five files against a total of four: the first one made room.
+    const served = await Promise.all(urls.map(async (url) => (await bounded.inject({ method: 'GET', url: String(url) })).statusCode))
+    expect(served).toEqual([404, 200, 200])
   })
 })

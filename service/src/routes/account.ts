@@ -85,6 +85,8 @@ export function accountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   })
 
   api.post('/auth/delete-account', { preHandler: ctx.requireUser }, async (request) => {
+    // A sub-account is its owner's to remove.
+    if (state.subAccounts.accounts.has(ctx.currentUser(request).id)) return fail(403, '子账户不能注销账号')
     state.deleteUser(ctx.currentUser(request).id)
     return ok(null, '注销成功')
   })

@@ -33,8 +33,9 @@ export function assistantRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const sent = body.sessionId
     const sessionId = (typeof sent === 'string' && sent !== '') || typeof sent === 'number' ? sent : null
     const user = ctx.currentUser(request)
-    const homeIds = state.spacesOf(user.id).map((space) => space.id)
-    const { intent, answer, data } = state.assistant.answer(question, sessionId, state.goods, homeIds, placeOf(body))
+    const access = state.access(user.id)
+    const homeIds = access.spaces().map((space) => space.id)
+    const { intent, answer, data } = state.assistant.answer(question, sessionId, state.goods, homeIds, placeOf(body), access.seesItem)
     return { code: 200, msg: '操作成功', intent, answer, data }
   })
 }

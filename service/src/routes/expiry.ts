@@ -24,12 +24,14 @@ export function expiryRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const status = query.itemStatus ?? '0'
     const categoryId = wholeNumber(query.categoryId ?? '0')
     if (homeId === undefined || categoryId === undefined || !['0', '1', '2', '3'].includes(status)) return fail(400, '查询参数不正确')
-    const spaces = state.spacesOf(ctx.currentUser(request).id).filter((space) => homeId === 0 || space.id === homeId)
+    const access = state.access(ctx.currentUser(request).id)
+    const spaces = access.spaces().filter((space) => homeId === 0 || space.id === homeId)
     const wanted = WANTED_STATUS[status]
     const inRange = (item: ItemRecord) =>
       (!query.startDate || item.expireTime >= query.startDate) && (!query.endDate || (item.expireTime !== '' && item.expireTime <= query.endDate))
     const chosen = spaces
       .flatMap((space) => goods.itemsOfSpace(space.id))
+      .filter(access.seesItem)
       .filter((item) => wanted === undefined || goods.itemStatus(item) === wanted)
       .filter((item) => categoryId === 0 || item.categoryId === categoryId)
       .filter(inRange)

@@ -3,7 +3,6 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { OCTET_STREAM, contentTypeFor, extensionForType, extensionOf } from '../content-types'
 import type { ServiceContext } from '../context'
-import { bearerToken } from '../context'
 import { fail, ok } from '../envelope'
 import { TEMPLATE_ART } from '../furniture-templates'
 import { GUIDE_ART } from '../guide-art'
@@ -15,16 +14,27 @@ import { MAX_UPLOAD_BYTES, readUpload } from '../multipart'
 import { POINTS_ART } from '../points-art'
 
 const BIZ_TYPES = new Set(['common', 'avatar'])
+export const UPLOAD_QUOTA_PER_USER = 50 * 1024 * 1024
+export const UPLOAD_QUOTA_TOTAL = 200 * 1024 * 1024
 const FILE_NAME = /^([0-9a-f]+)\.([a-z0-9]+)$/
 
 export function uploadRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  // No token check: the app may send a bare "Bearer " here, and an anonymous upload harms nothing in a stand-in.
-  api.post<{ Querystring: { bizType?: string } }>('/file/upload/image', async (request) => {
+  const { files } = ctx.state
+  const perUser = ctx.options.uploadQuota?.perUser ?? UPLOAD_QUOTA_PER_USER
+  const total = ctx.options.uploadQuota?.total ?? UPLOAD_QUOTA_TOTAL
+  const bytes = (keep: (file: { uploaderId: number | null }) => boolean) =>
+    [...files.values()].filter(keep).reduce((sum, file) => sum + file.data.length, 0)
+
+  // The app uploads only once signed in, so an upload without a valid token is refused like any other call.
+  api.post<{ Querystring: { bizType?: string } }>('/file/upload/image', { preHandler: ctx.requireUser }, async (request) => {
+    const user = ctx.currentUser(request)
     const bizType = request.query.bizType || 'common'
     if (!BIZ_TYPES.has(bizType)) return fail(400, '不支持的上传类型')
     const upload = await readUpload(request)
     if (upload.kind === 'missing') return fail(400, '请选择文件')
     if (upload.kind === 'too-large') return fail(413, `文件大小不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
+    if (bytes((file) => file.uploaderId === user.id) + upload.data.length > perUser)
+      return fail(400, `上传的图片已超过${Math.floor(perUser / 1024 / 1024)}MB上限`)
 
     const ext = imageExtension(extensionOf(upload.filename)) ?? imageExtension(extensionForType(upload.mimetype)) ?? 'bin'
     const id = randomBytes(8).toString('hex')
@@ -35,8 +45,15 @@ export function uploadRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       data: upload.data,
       filename: upload.filename,
       bizType,
-      uploaderId: ctx.state.userForToken(bearerToken(request))?.id ?? null,
+      uploaderId: user.id,
     })
+    // Everything is kept in memory, so past the total the oldest files make room (a Map keeps insertion order).
+    let kept = bytes(() => true)
+    for (const [name, file] of files) {
+      if (kept <= total) break
+      files.delete(name)
+      kept -= file.data.length
+    }
     return ok({ url: `/files/${id}.${ext}` }, '上传成功')
   })
 }

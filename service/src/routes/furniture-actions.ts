@@ -3,11 +3,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { bodyFields, fail, ok } from '../envelope'
-import { ownFurniture } from '../furniture-detail'
 import type { BoxRecord } from '../goods'
 import { boxCatalogue } from '../storage-box-state'
+import type { Envelope } from '../types'
+import { isPictureAddress } from './item-entry'
 
 const DELETE_REASONS = new Set([1, 2, 3])
+const MAX_BATCH = 100
+
+function isRefusal(value: object): value is Envelope<null> {
+  return 'code' in value && 'msg' in value
+}
 
 function idOf(value: unknown): number | null {
   if (typeof value === 'number' && Number.isInteger(value) && value > 0) return value
@@ -21,21 +27,27 @@ function nameOf(value: unknown): string | null {
 export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { goods } = ctx.state
 
-  /** The compartment when its furniture stands in one of the caller's spaces. */
-  function ownCompartment(request: FastifyRequest, compartmentId: number | null) {
+  type Compartment = NonNullable<ReturnType<typeof goods.findCompartment>>
+
+  /** The compartment when the caller holds "furniture:edit" on its furniture; else the refusal. */
+  function ownCompartment(request: FastifyRequest, compartmentId: number | null): Compartment | Envelope<null> {
     const found = compartmentId === null ? undefined : goods.findCompartment(compartmentId)
-    const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
-    return found && ownFurniture(goods, spaces, found.furniture.id) ? found : undefined
+    if (!found) return fail(404, '隔层不存在')
+    const access = ctx.state.access(ctx.currentUser(request).id)
+    const verdict = access.check({ furniture: found.furniture }, 'furniture:edit')
+    return verdict.ok ? found : access.refusal(verdict, '隔层不存在', 'furniture:edit')
   }
 
-  function ownBox(request: FastifyRequest, boxId: number | null): BoxRecord | undefined {
+  function ownBox(request: FastifyRequest, boxId: number | null): BoxRecord | Envelope<null> {
     const box = boxId === null ? undefined : goods.boxes.get(boxId)
-    return box && ownCompartment(request, box.compartmentId) ? box : undefined
+    if (!box) return fail(404, '收纳盒不存在')
+    const found = ownCompartment(request, box.compartmentId)
+    return isRefusal(found) ? { ...found, msg: found.code === 404 ? '收纳盒不存在' : found.msg } : box
   }
 
   api.put<{ Params: { id: string } }>('/compartment/:id/name', { preHandler: ctx.requireUser }, async (request) => {
     const found = ownCompartment(request, idOf(request.params.id))
-    if (!found) return fail(404, '隔层不存在')
+    if (isRefusal(found)) return found
     const name = nameOf(bodyFields(request.body).name)
     if (name === null) return fail(400, '请输入隔层名称')
     found.compartment.name = name
@@ -49,13 +61,15 @@ export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext)
     if (name === null) return fail(400, '请输入收纳盒名称')
     if (body.id !== undefined && body.id !== null) {
       const box = ownBox(request, idOf(body.id))
-      if (!box) return fail(404, '收纳盒不存在')
+      if (isRefusal(box)) return box
       box.name = name
       return ok(null, '修改成功')
     }
     const found = ownCompartment(request, idOf(body.compartmentId))
-    if (!found) return fail(404, '隔层不存在')
-    const box: BoxRecord = { id: goods.newId(), name, compartmentId: found.compartment.id, coverImage: typeof body.coverImage === 'string' ? body.coverImage : '' }
+    if (isRefusal(found)) return found
+    const cover = typeof body.coverImage === 'string' ? body.coverImage.trim() : ''
+    if (!isPictureAddress(cover)) return fail(400, '图片地址不正确')
+    const box: BoxRecord = { id: goods.newId(), name, compartmentId: found.compartment.id, coverImage: cover }
     goods.boxes.set(box.id, box)
     return ok({ id: box.id }, '添加成功')
   })
@@ -66,7 +80,7 @@ export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext)
     { preHandler: ctx.requireUser },
     async (request) => {
       const box = ownBox(request, idOf(request.params.boxId))
-      if (!box) return fail(404, '收纳盒不存在')
+      if (isRefusal(box)) return box
       const deleteItems = bodyFields(request.body).deleteItems === true || request.query.deleteItems === 'true'
       for (const item of [...goods.items.values()].filter((candidate) => candidate.boxId === box.id)) {
         if (deleteItems) goods.removeItem(item.id)
@@ -80,17 +94,20 @@ export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext)
   // All or nothing: every entry is checked before any good changes.
   api.post('/item/batchDelete', { preHandler: ctx.requireUser }, async (request) => {
     const body = bodyFields(request.body)
-    const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
+    const access = ctx.state.access(ctx.currentUser(request).id)
     const unified = body.unifiedDeleteReason
     if (unified !== null && unified !== undefined && !(typeof unified === 'number' && DELETE_REASONS.has(unified)))
       return fail(400, '请选择删除原因')
     if (!Array.isArray(body.items) || body.items.length === 0) return fail(400, '请选择物品')
+    if (body.items.length > MAX_BATCH) return fail(400, `一次最多删除${MAX_BATCH}件物品`)
     const plan: Array<{ id: number; count: number; reason: number }> = []
     for (const entry of body.items) {
       const fields = bodyFields(entry)
       const id = idOf(fields.itemId)
       const item = id === null ? undefined : goods.items.get(id)
-      if (!item || !spaces.some((space) => space.id === item.homeId)) return fail(404, '物品不存在')
+      if (!item) return fail(404, '物品不存在')
+      const verdict = access.check({ item }, 'goods:edit')
+      if (!verdict.ok) return access.refusal(verdict, '物品不存在', 'goods:edit')
       if (plan.some((planned) => planned.id === item.id)) return fail(400, '物品重复')
       const quantity = Number(item.quantity) || 1
       const count = fields.deleteQuantity
@@ -128,12 +145,13 @@ export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext)
   // From a catalogue box (boxTemplateId) or a custom one with its own cover.
   api.post<{ Params: { id: string } }>('/compartment/:id/storage-box', { preHandler: ctx.requireUser }, async (request) => {
     const found = ownCompartment(request, idOf(request.params.id))
-    if (!found) return fail(404, '隔层不存在')
+    if (isRefusal(found)) return found
     const body = bodyFields(request.body)
     const templateId = idOf(body.boxTemplateId)
     const template = templateId === null ? undefined : ctx.state.storageBoxes.findTemplate(templateId)
     if (templateId !== null && !template) return fail(404, '收纳盒模板不存在')
-    const cover = typeof body.coverImage === 'string' ? body.coverImage : ''
+    const cover = typeof body.coverImage === 'string' ? body.coverImage.trim() : ''
+    if (!isPictureAddress(cover)) return fail(400, '图片地址不正确')
     const box: BoxRecord = {
       id: goods.newId(),
       name: nameOf(body.name) ?? template?.boxName ?? '收纳盒',

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../context'
 import { fail, ok } from '../envelope'
-import { boxItems, furnitureDetail, ownFurniture } from '../furniture-detail'
+import { boxItems, furnitureDetail } from '../furniture-detail'
 
 /** A whole positive number given as text; null for anything else. */
 function idParam(value: unknown): number | null {
@@ -14,14 +14,11 @@ export function furnitureDetailRoutes(api: FastifyInstance, ctx: ServiceContext)
     '/furniture/:furnitureId/detail',
     { preHandler: ctx.requireUser },
     async (request) => {
-      const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
       const furnitureId = idParam(request.params.furnitureId)
-      const userId = ctx.currentUser(request).id
       // Someone else's furniture answers like a missing one; the user's middle station counts as theirs.
-      const furniture = furnitureId === null
-        ? undefined
-        : ownFurniture(ctx.state.goods, spaces, furnitureId) ?? (ctx.state.station.holds(furnitureId, userId) ? ctx.state.goods.furniture.get(furnitureId) : undefined)
-      if (!furniture) return fail(404, '家具不存在')
+      const reached = ctx.state.access(ctx.currentUser(request).id).reachFurniture(furnitureId ?? '', 'read')
+      if ('refused' in reached) return reached.refused
+      const furniture = reached.record
       const raw = request.query.compartmentId ?? ''
       const compartmentId = idParam(raw)
       if (raw !== '' && compartmentId === null) return fail(400, '隔层参数不正确')
@@ -30,11 +27,13 @@ export function furnitureDetailRoutes(api: FastifyInstance, ctx: ServiceContext)
   )
 
   api.get<{ Params: { boxId: string } }>('/user-storage-box/:boxId/items', { preHandler: ctx.requireUser }, async (request) => {
-    const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
     const boxId = idParam(request.params.boxId)
     const box = boxId === null ? undefined : ctx.state.goods.boxes.get(boxId)
     const owner = box ? ctx.state.goods.findCompartment(box.compartmentId)?.furniture : undefined
-    if (!box || !owner || !ownFurniture(ctx.state.goods, spaces, owner.id)) return fail(404, '收纳盒不存在')
+    if (!box || !owner) return fail(404, '收纳盒不存在')
+    const access = ctx.state.access(ctx.currentUser(request).id)
+    const verdict = access.check({ furniture: owner })
+    if (!verdict.ok) return access.refusal(verdict, '收纳盒不存在')
     return ok(boxItems(ctx.state.goods, box))
   })
 }

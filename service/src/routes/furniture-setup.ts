@@ -7,6 +7,8 @@ import { findTemplate, templateByCode, templateCatalogue, templateLayout } from 
 import type { TemplateRecord } from '../furniture-templates'
 import { DIVISION_TYPES } from '../goods'
 import type { CompartmentRecord, FurnitureRecord, GoodsWorld, GridCell, SideLayout, SideRecord } from '../goods'
+import type { Envelope } from '../types'
+import { isPictureAddress } from './item-entry'
 
 const SIDE_KEYS = ['side1', 'side2', 'side3'] as const
 type SideKey = (typeof SIDE_KEYS)[number]
@@ -164,19 +166,20 @@ function createFromTemplate(goods: GoodsWorld, record: TemplateRecord, name: str
 export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { goods } = ctx.state
 
-  /** A room of a space the user may use; someone else's room reads as missing. */
-  function usableRoom(request: FastifyRequest, roomId: unknown): number | undefined {
-    const id = Number(text(roomId))
-    if (!Number.isInteger(id)) return undefined
-    const place = goods.roomPlace(id)
-    const userId = ctx.currentUser(request).id
-    if (!place || !ctx.state.spacesOf(userId).some((space) => space.id === place.space.id)) return undefined
-    return id
+  const accessOf = (request: FastifyRequest) => ctx.state.access(ctx.currentUser(request).id)
+
+  /** A room the user may put furniture in ("room:edit"); someone else's room reads as missing. */
+  function usableRoom(request: FastifyRequest, roomId: unknown): number | Envelope<null> {
+    const reached = accessOf(request).reachRoom(text(roomId), 'room:edit')
+    return 'refused' in reached ? reached.refused : reached.roomId
   }
 
-  function usableFurniture(request: FastifyRequest, furnitureId: string): FurnitureRecord | undefined {
-    const record = goods.furniture.get(Number(furnitureId))
-    return record && usableRoom(request, record.roomId) !== undefined ? record : undefined
+  /** A furniture the user may change ("furniture:edit"), standing in a room. */
+  function usableFurniture(request: FastifyRequest, furnitureId: string): FurnitureRecord | Envelope<null> {
+    const access = accessOf(request)
+    const reached = access.reachFurniture(furnitureId, 'furniture:edit')
+    if ('refused' in reached) return reached.refused
+    return access.spaceOfFurniture(reached.record) ? reached.record : fail(404, '家具不存在')
   }
 
   api.get('/furniture-template/category/tree', { preHandler: ctx.requireUser }, async () => ok(templateCatalogue()))
@@ -206,7 +209,7 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
     const record = templateByCode(text(body.qrcodeContent).trim())
     if (!record) return fail(404, '未识别的家具码')
     const roomId = usableRoom(request, body.roomId)
-    if (roomId === undefined) return fail(404, '房间不存在')
+    if (typeof roomId !== 'number') return roomId
     const furniture = createFromTemplate(goods, record, record.templateName, roomId)
     return ok({ id: furniture.id }, '添加成功')
   })
@@ -219,7 +222,7 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
     const sideCount = Number(body.sideCount)
     if (!Number.isInteger(sideCount) || sideCount < 1 || sideCount > 3) return fail(400, '柜面数只能是1到3')
     const roomId = usableRoom(request, body.roomId)
-    if (roomId === undefined) return fail(404, '房间不存在')
+    if (typeof roomId !== 'number') return roomId
     return ok({ id: createRecord(goods, name, roomId, sideCount).id }, '添加成功')
   })
 
@@ -228,7 +231,7 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
     const record = findTemplate(body.templateId)
     if (!record) return fail(404, '家具模板不存在')
     const roomId = usableRoom(request, body.roomId)
-    if (roomId === undefined) return fail(404, '房间不存在')
+    if (typeof roomId !== 'number') return roomId
     // An emptied name falls back to the template's own.
     const name = text(body.name).trim() || record.templateName
     if (name.length > MAX_NAME) return fail(400, `家具名称不能超过${MAX_NAME}个字`)
@@ -237,7 +240,7 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
 
   api.post<{ Params: { id: string } }>('/furniture/:id/structure/save', { preHandler: ctx.requireUser }, async (request) => {
     const furniture = usableFurniture(request, request.params.id)
-    if (!furniture) return fail(404, '家具不存在')
+    if ('code' in furniture) return furniture
     // Only the layout is taken from the body; the rest of the record stays as stored.
     const layout = readLayout(bodyFields(request.body).structureConfig)
     if (!layout) return fail(400, '结构数据格式不正确')
@@ -250,7 +253,7 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
     { preHandler: ctx.requireUser },
     async (request) => {
       const furniture = usableFurniture(request, request.params.id)
-      if (!furniture) return fail(404, '家具不存在')
+      if ('code' in furniture) return furniture
       const side = furniture.sides.find((candidate) => String(candidate.sideIndex) === request.params.sideIndex)
       if (!side) return fail(404, '柜面不存在')
       const body = bodyFields(request.body)
@@ -259,7 +262,11 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
         if (sideName.length > MAX_SIDE_NAME) return fail(400, `柜面名称不能超过${MAX_SIDE_NAME}个字`)
         side.sideName = sideName
       }
-      if ('coverImage' in body) side.coverImage = text(body.coverImage)
+      if ('coverImage' in body) {
+        const cover = text(body.coverImage).trim()
+        if (!isPictureAddress(cover)) return fail(400, '图片地址不正确')
+        side.coverImage = cover
+      }
       return ok(null, '更新成功')
     },
   )

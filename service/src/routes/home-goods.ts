@@ -12,9 +12,9 @@ export function homeGoodsRoutes(api: FastifyInstance, ctx: ServiceContext): void
   const { goods } = state
 
   api.get('/item/unstored', { preHandler: ctx.requireUser }, async (request) => {
-    const scope = state.readScope(ctx.currentUser(request).id)
-    const homeIds = scope.spaces.map((space) => space.id)
-    const { categories, statistics } = goodsOverview(goods, homeIds, [], undefined, (item) => scope.shows(item) && !goods.isStored(item))
+    const access = state.access(ctx.currentUser(request).id)
+    const homeIds = access.spaces().map((space) => space.id)
+    const { categories, statistics } = goodsOverview(goods, homeIds, [], undefined, (item) => access.seesItem(item) && !goods.isStored(item))
     return ok({ categories, statistics })
   })
 }

@@ -5,27 +5,27 @@ import { fail, ok } from '../envelope'
 
 export function homeRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/user-homes/my', { preHandler: ctx.requireUser }, async (request) =>
-    ok(ctx.state.readScope(ctx.currentUser(request).id).spaces.map(({ id, name }) => ({ id, name }))),
+    ok(ctx.state.access(ctx.currentUser(request).id).spaces().map(({ id, name }) => ({ id, name }))),
   )
 
   api.get<{ Params: { id: string } }>(
     '/user-homes/:id/space-overview',
     { preHandler: ctx.requireUser },
     async (request) => {
-      const scope = ctx.state.readScope(ctx.currentUser(request).id)
+      const access = ctx.state.access(ctx.currentUser(request).id)
       // Someone else's space answers like a missing one, so ids can't be probed.
-      const space = scope.spaces.find((candidate) => String(candidate.id) === request.params.id)
+      const space = access.space(request.params.id)
       if (!space) return fail(404, '空间不存在')
-      return ok({ floors: scope.floors(space) })
+      return ok({ floors: access.floors(space) })
     },
   )
 
   api.get<{ Params: { id: string } }>('/user-homes-floor/homes/:id', { preHandler: ctx.requireUser }, async (request) => {
-    const scope = ctx.state.readScope(ctx.currentUser(request).id)
-    const space = scope.spaces.find((candidate) => String(candidate.id) === request.params.id)
+    const access = ctx.state.access(ctx.currentUser(request).id)
+    const space = access.space(request.params.id)
     if (!space) return fail(404, '空间不存在')
     return ok(
-      scope.floors(space).map(({ floorId, floorName, rooms }) => ({
+      access.floors(space).map(({ floorId, floorName, rooms }) => ({
         floorId,
         floorName,
         rooms: rooms.map(({ roomId, roomName }) => ({ roomId, roomName })),

@@ -3,6 +3,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../context'
 import { bodyFields, fail, ok, text } from '../envelope'
 import type { ItemCategory, ItemRecord } from '../goods'
+import type { Envelope } from '../types'
+import { OTHER_SPACE_REFUSAL } from '../access'
+import type { GoodPlace } from '../access'
 
 /** Parts of a name and the category they suggest. */
 const NAME_TABLE: ReadonlyArray<[string, number]> = [
@@ -38,6 +41,21 @@ const NAME_TABLE: ReadonlyArray<[string, number]> = [
 
 type Body = Record<string, unknown>
 
+export type GoodFields = Partial<ItemRecord> & Pick<ItemRecord, 'itemName'>
+export type ReadGood = { good: GoodFields } | { refused: Envelope<null> }
+
+const MAX_ITEM_NAME = 50
+const MAX_BATCH = 100
+const MAX_QUANTITY = 99999
+const MAX_PICTURE_ADDRESS = 500
+/** A picture is an upload of ours or a web address; anything else (javascript:, data:) is refused. */
+const PICTURE_ADDRESS = /^(\/files\/[^\s]*|https?:\/\/[^\s]+)$/i
+
+/** An empty address, or one the app can show safely. */
+export function isPictureAddress(value: string): boolean {
+  return value === '' || (value.length <= MAX_PICTURE_ADDRESS && PICTURE_ADDRESS.test(value))
+}
+
 /** A number as the app sends it: a number or its text; anything else is none. */
 function numberOrNull(value: unknown): number | null {
   const raw = typeof value === 'string' ? value.trim() : value
@@ -51,38 +69,65 @@ function isDateText(value: string): boolean {
   return !Number.isNaN(time) && new Date(time).toISOString().slice(0, 10) === value
 }
 
-/** The good a body describes, checked against the caller's spaces; a text says why it is refused. */
-export function readGood(ctx: ServiceContext, request: FastifyRequest, body: Body): Partial<ItemRecord> & Pick<ItemRecord, 'itemName'> | string {
-  const { goods } = ctx.state
+/** The fields of a good that are checked the same way wherever a good is written; a text says why not. */
+function checkFields(body: Body): string | undefined {
   const itemName = text(body.itemName).trim()
   if (itemName === '') return '请输入物品名称'
-  const quantity = text(body.quantity)
-  if (quantity.trim() === '') return '请输入物品数量'
+  if (itemName.length > MAX_ITEM_NAME) return `物品名称不能超过${MAX_ITEM_NAME}个字`
+  const quantity = text(body.quantity).trim()
+  if (quantity === '') return '请输入物品数量'
+  if (!/^\d+$/.test(quantity) || Number(quantity) < 1 || Number(quantity) > MAX_QUANTITY) return `物品数量须为1到${MAX_QUANTITY}之间的整数`
+  const price = text(body.price).trim()
+  if (price !== '' && !(/^(\d+\.?\d*|\.\d+)$/.test(price) && Number(price) <= 99_999_999)) return '物品价格不能为负数且须为数字'
+  if (!isPictureAddress(text(body.coverImageUrl).trim())) return '图片地址不正确'
+  return undefined
+}
+
+/**
+ * The good a body describes, checked against what the caller may reach: writing a good into a place needs
+ * "goods:edit" there. `from` is the good's place before a change, which must stay in the same owner's spaces.
+ */
+export function readGood(ctx: ServiceContext, request: FastifyRequest, body: Body, from?: GoodPlace): ReadGood {
+  const { goods } = ctx.state
+  const refuse = (msg: string): ReadGood => ({ refused: fail(400, msg) })
+  const unfit = checkFields(body)
+  if (unfit !== undefined) return refuse(unfit)
+  const itemName = text(body.itemName).trim()
+  const quantity = text(body.quantity).trim()
   const productionTime = text(body.productionTime)
   const expireTime = text(body.expireTime)
   if ((productionTime !== '' && !isDateText(productionTime)) || (expireTime !== '' && !isDateText(expireTime)))
-    return '日期格式不正确'
-  const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
-  const ownSpace = (homeId: number | undefined) => homeId !== undefined && spaces.some((space) => space.id === homeId)
+    return refuse('日期格式不正确')
+  const access = ctx.state.access(ctx.currentUser(request).id)
+  const spaces = access.spaces()
 
   const storageSpaceId = numberOrNull(body.storageSpaceId)
   const furniture = storageSpaceId === null ? undefined : goods.furniture.get(storageSpaceId)
-  if (storageSpaceId !== null && !(furniture && ownSpace(goods.roomPlace(furniture.roomId)?.space.id))) return '家具不存在'
+  if (storageSpaceId !== null && !furniture) return refuse('家具不存在')
   const roomId = furniture ? furniture.roomId : numberOrNull(body.roomId)
   const roomSpace = roomId === null ? undefined : goods.roomPlace(roomId)?.space.id
-  if (roomId !== null && !ownSpace(roomSpace)) return '房间不存在'
+  // Furniture waiting in the middle station has no room to put a good in.
+  if (roomId !== null && roomSpace === undefined) return refuse(furniture ? '家具不存在' : '房间不存在')
   const sideIndex = furniture ? numberOrNull(body.sideIndex) : null
   const compartmentId = furniture ? numberOrNull(body.compartmentId) : null
   const compartment = compartmentId === null ? undefined : goods.findCompartment(compartmentId)
-  if (compartmentId !== null && compartment?.furniture !== furniture) return '格子不存在'
+  if (compartmentId !== null && compartment?.furniture !== furniture) return refuse('格子不存在')
   const boxId = compartment ? numberOrNull(body.boxId) : null
-  if (boxId !== null && goods.boxes.get(boxId)?.compartmentId !== compartmentId) return '收纳盒不存在'
-  // A good without a place belongs to the room's space, else to the caller's first space.
-  const homeId = roomSpace ?? spaces[0]?.id
-  if (homeId === undefined) return '请先创建空间'
+  if (boxId !== null && goods.boxes.get(boxId)?.compartmentId !== compartmentId) return refuse('收纳盒不存在')
+  // A good without a place belongs to the room's space, else to its own or the caller's first space.
+  const homeId = roomSpace ?? from?.homeId ?? spaces[0]?.id
+  if (homeId === undefined) return refuse('请先创建空间')
+  const target: GoodPlace = { homeId, roomId, storageSpaceId: furniture ? furniture.id : null }
+  const verdict = access.check({ item: target }, 'goods:edit')
+  // A place the caller may not know of is refused as a missing one.
+  const missing = furniture ? '家具不存在' : roomId === null ? '空间不存在' : '房间不存在'
+  if (!verdict.ok) return verdict.code === 404 ? refuse(missing) : { refused: access.refusal(verdict, missing, 'goods:edit') }
+  if (from) {
+    if (!access.sameOwner(ctx.state.spaces.get(from.homeId), verdict.space)) return { refused: fail(403, OTHER_SPACE_REFUSAL) }
+  }
 
   const categoryId = numberOrNull(body.categoryId) ?? 0
-  return {
+  const good: GoodFields = {
     homeId,
     itemName,
     coverImageUrl: text(body.coverImageUrl),
@@ -101,6 +146,7 @@ export function readGood(ctx: ServiceContext, request: FastifyRequest, body: Bod
     compartmentId,
     boxId,
   }
+  return { good }
 }
 
 export function itemEntryRoutes(api: FastifyInstance, ctx: ServiceContext): void {
@@ -120,17 +166,21 @@ export function itemEntryRoutes(api: FastifyInstance, ctx: ServiceContext): void
   api.post('/item/batch', { preHandler: ctx.requireUser }, async (request) => {
     const items = bodyFields(request.body).items
     if (!Array.isArray(items) || items.length === 0) return fail(400, '请添加物品')
+    if (items.length > MAX_BATCH) return fail(400, `一次最多添加${MAX_BATCH}件物品`)
     const read = items.map((item) => readGood(ctx, request, bodyFields(item)))
-    const refused = read.find((entry): entry is string => typeof entry === 'string')
-    if (refused !== undefined) return fail(400, refused)
+    const good: GoodFields[] = []
+    for (const entry of read) {
+      if ('refused' in entry) return entry.refused
+      good.push(entry.good)
+    }
     // Every good is checked before any is filed, so a refused batch leaves nothing behind.
-    const created = read.map((entry) => goods.addItem(entry as Exclude<typeof entry, string>))
+    const created = good.map((entry) => goods.addItem(entry))
     return ok(created.map((item) => item.id), '添加成功')
   })
 
   api.post('/ai/item-entry/confirm', { preHandler: ctx.requireUser }, async (request) => {
     const read = readGood(ctx, request, bodyFields(request.body))
-    if (typeof read === 'string') return fail(400, read)
-    return ok(goods.addItem(read).id, '添加成功')
+    if ('refused' in read) return read.refused
+    return ok(goods.addItem(read.good).id, '添加成功')
   })
 }

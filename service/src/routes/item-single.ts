@@ -4,6 +4,8 @@ import type { ServiceContext } from '../context'
 import { bodyFields, fail, ok } from '../envelope'
 import { furnitureDetail } from '../furniture-detail'
 import type { ItemRecord } from '../goods'
+import type { Action } from '../access'
+import type { Envelope } from '../types'
 import { readGood } from './item-entry'
 
 const DELETE_REASONS = new Set([1, 2, 3])
@@ -11,39 +13,40 @@ const DELETE_REASONS = new Set([1, 2, 3])
 export function itemSingleRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { goods } = ctx.state
 
-  /** The good when it belongs to one of the caller's spaces; someone else's answers like a missing one. */
-  function ownItem(request: FastifyRequest<{ Params: { itemId: string } }>): ItemRecord | undefined {
-    return ownItemOf(request, request.params.itemId)
-  }
+  type Found = { item: ItemRecord } | { refused: Envelope<null> }
 
-  function ownItemOf(request: FastifyRequest, raw: unknown): ItemRecord | undefined {
+  /** The good of that id when the caller may do `action` with it; else the refusal (404 as for a missing one). */
+  function reachItem(request: FastifyRequest, raw: unknown, action: Action = 'read'): Found {
     const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : Number.NaN
     const item = Number.isInteger(id) ? goods.items.get(id) : undefined
-    const spaces = ctx.state.spacesOf(ctx.currentUser(request).id)
-    return item && spaces.some((space) => space.id === item.homeId) ? item : undefined
+    if (!item) return { refused: fail(404, '物品不存在') }
+    const access = ctx.state.access(ctx.currentUser(request).id)
+    const verdict = access.check({ item }, action)
+    return verdict.ok ? { item } : { refused: access.refusal(verdict, '物品不存在', action) }
   }
 
   api.get<{ Params: { itemId: string } }>('/item/:itemId', { preHandler: ctx.requireUser }, async (request) => {
-    const item = ownItem(request)
-    return item ? ok(goods.listItem(item)) : fail(404, '物品不存在')
+    const found = reachItem(request, request.params.itemId)
+    return 'refused' in found ? found.refused : ok(goods.listItem(found.item))
   })
 
   // The good of that id takes the fields sent, checked as a new good's are; its id and date added stay.
   api.post('/item', { preHandler: ctx.requireUser }, async (request) => {
     const body = bodyFields(request.body)
-    const item = ownItemOf(request, body.id)
-    if (!item) return fail(404, '物品不存在')
-    const read = readGood(ctx, request, body)
-    if (typeof read === 'string') return fail(400, read)
-    // A good left without a place stays in its own space.
-    const homeId = read.roomId === null ? item.homeId : (read.homeId ?? item.homeId)
-    Object.assign(item, read, { id: item.id, homeId, createTime: item.createTime })
+    const found = reachItem(request, body.id, 'goods:edit')
+    if ('refused' in found) return found.refused
+    const { item } = found
+    // A good left without a place stays in its own space; a move stays within its owner's spaces.
+    const read = readGood(ctx, request, body, item)
+    if ('refused' in read) return read.refused
+    Object.assign(item, read.good, { id: item.id, createTime: item.createTime })
     return ok(null, '更新成功')
   })
 
   api.get<{ Params: { itemId: string } }>('/item/:itemId/furniture-detail', { preHandler: ctx.requireUser }, async (request) => {
-    const item = ownItem(request)
-    if (!item) return fail(404, '物品不存在')
+    const found = reachItem(request, request.params.itemId)
+    if ('refused' in found) return found.refused
+    const { item } = found
     const furniture = item.storageSpaceId === null ? undefined : goods.furniture.get(item.storageSpaceId)
     const compartment = item.compartmentId === null ? undefined : goods.findCompartment(item.compartmentId)?.compartment
     return ok({
@@ -55,8 +58,9 @@ export function itemSingleRoutes(api: FastifyInstance, ctx: ServiceContext): voi
   })
 
   api.post<{ Params: { itemId: string } }>('/item/delete/:itemId', { preHandler: ctx.requireUser }, async (request) => {
-    const item = ownItem(request)
-    if (!item) return fail(404, '物品不存在')
+    const found = reachItem(request, request.params.itemId, 'goods:edit')
+    if ('refused' in found) return found.refused
+    const { item } = found
     const body = bodyFields(request.body)
     const quantity = Number(item.quantity) || 1
     const count = body.deleteQuantity

@@ -102,20 +102,20 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/permission/all', gate, async () => ok(PERMISSIONS.map((entry) => ({ ...entry }))))
 
   api.get('/user-homes/all-space-overview', gate, async (request) => {
-    const userId = me(request)
+    const access = state.access(me(request))
     return ok({
-      homes: state.spacesOf(userId).map((space) => ({
+      homes: access.spaces().map((space) => ({
         homeId: space.id,
         homeName: space.name,
         // Only the owner can share a space, so a joined one cannot be chosen.
-        disable: space.ownerId !== userId,
-        floors: space.floors.map((floor) => ({
+        disable: !access.owns(space),
+        floors: access.floors(space).map((floor) => ({
           floorId: floor.floorId,
           floorName: floor.floorName,
           rooms: floor.rooms.map((room) => ({
             roomId: room.roomId,
             roomName: room.roomName,
-            furnitureList: state.goods.furnitureOfRoom(room.roomId).map((entry) => ({ storageId: entry.id, name: entry.name })),
+            furnitureList: room.furnitureList.map((entry) => ({ storageId: entry.storageId, name: entry.name })),
           })),
         })),
       })),

@@ -30,12 +30,13 @@ export function recognizeRoutes(api: FastifyInstance, ctx: ServiceContext): void
     if (!good) return fail(404, '未查询到该条码对应的商品')
 
     // The proposed place: the furniture asked for, else the room asked for, when the user may see it.
-    const spaceIds = new Set(state.spacesOf(ctx.currentUser(request).id).map((space) => space.id))
+    const access = state.access(ctx.currentUser(request).id)
     const furnitureId = numberOrNull(body.storageSpaceId)
     const furniture = furnitureId === null ? undefined : state.goods.furniture.get(furnitureId)
     const roomId = furniture?.roomId ?? numberOrNull(body.roomId)
     const place = roomId === null ? undefined : state.goods.roomPlace(roomId)
-    if (!place || !spaceIds.has(place.space.id)) return ok({ ...good })
+    const seen = furniture ? access.seesFurniture(furniture) : place !== undefined && access.check({ room: place.room.roomId }).ok
+    if (!place || !seen) return ok({ ...good })
     return ok({
       ...good,
       roomId: place.room.roomId,

@@ -14,12 +14,13 @@ export function searchRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   /** The user's goods whose name holds `keyword`, in one space or (an empty `homeId`) in all of theirs. */
   function found(request: FastifyRequest, keyword: string, homeId: string): Scope {
-    const spaces = state.spacesOf(ctx.currentUser(request).id).map((space) => space.id)
+    const access = state.access(ctx.currentUser(request).id)
+    const spaces = access.spaces().map((space) => space.id)
     const scope = homeId === '' ? spaces : spaces.filter((id) => String(id) === homeId)
     if (scope.length === 0 && homeId !== '') return { ok: false }
     const matches = scope
       .flatMap((id) => goods.itemsOfSpace(id))
-      .filter((item) => item.itemName.includes(keyword))
+      .filter((item) => access.seesItem(item) && item.itemName.includes(keyword))
       .sort((a, b) => b.createTime.localeCompare(a.createTime) || b.id - a.id)
     return { ok: true, goods: matches }
   }

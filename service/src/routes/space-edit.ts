@@ -27,13 +27,19 @@ function list(value: unknown): unknown[] {
 export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const edits = ctx.state.spaceEdits
   const user = (request: FastifyRequest) => ctx.currentUser(request).id
+  const access = (request: FastifyRequest) => ctx.state.access(user(request))
   /** A space the user may see; someone else's answers like a missing one, so ids can't be probed. */
-  const visible = (request: FastifyRequest, id: unknown) =>
-    ctx.state.spacesOf(user(request)).find((space) => String(space.id) === text(id).trim())
-  const owns = (request: FastifyRequest, space: SpaceRecord | undefined) => space !== undefined && space.ownerId === user(request)
+  const visible = (request: FastifyRequest, id: unknown) => access(request).space(text(id))
+  const owns = (request: FastifyRequest, space: SpaceRecord | undefined) => access(request).owns(space)
+  /** A floor or room the user may not reach answers as missing (or, for a collaborator, as not granted). */
+  const reach = (request: FastifyRequest, target: { floor: number } | { room: number }, missing: string) => {
+    const verdict = access(request).check(target)
+    return verdict.ok ? undefined : access(request).refusal(verdict, missing)
+  }
   const gate = { preHandler: ctx.requireUser }
 
   api.post('/user-homes', gate, async (request) => {
+    if (access(request).isSubAccount) return fail(403, '子账户不能创建空间')
     const body = bodyFields(request.body)
     const name = nameOf(body.name)
     if (!name) return fail(400, '请输入空间名称')
@@ -60,7 +66,7 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
 
   api.get('/user-homes/management-overview', gate, async (request) => {
     const summary = (space: SpaceRecord) => {
-      const counts = edits.counts(space)
+      const counts = access(request).counts(space)
       return {
         homeId: space.id,
         homeName: space.name,
@@ -70,7 +76,7 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
         memberCount: counts.memberCount,
       }
     }
-    const spaces = ctx.state.spacesOf(user(request))
+    const spaces = access(request).spaces()
     return ok({
       createdSpaces: spaces.filter((space) => owns(request, space)).map(summary),
       joinedSpaces: spaces.filter((space) => !owns(request, space)).map(summary),
@@ -80,7 +86,7 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
   api.get<{ Params: { id: string } }>('/user-homes/:id/detail-overview', gate, async (request) => {
     const space = visible(request, request.params.id)
     if (!space) return fail(404, '空间不存在')
-    const counts = edits.counts(space)
+    const counts = access(request).counts(space)
     const mine = owns(request, space)
     return ok({
       homeName: space.name,
@@ -117,7 +123,9 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
   api.put('/user-homes-floor', gate, async (request) => {
     const body = bodyFields(request.body)
     const found = edits.findFloor(Number(text(body.id)))
-    if (!found || !visible(request, found.space.id)) return fail(404, '楼层不存在')
+    if (!found) return fail(404, '楼层不存在')
+    const refused = reach(request, { floor: found.floor.floorId }, '楼层不存在')
+    if (refused) return refused
     if (!owns(request, found.space) || !found.floor.canEdit) return fail(403, '没有编辑该楼层的权限')
     const floorName = nameOf(body.floorName)
     if (!floorName) return fail(400, '请输入楼层名称')
@@ -127,7 +135,9 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
 
   api.delete<{ Params: { id: string } }>('/user-homes-floor/:id', gate, async (request) => {
     const found = edits.findFloor(Number(request.params.id))
-    if (!found || !visible(request, found.space.id)) return fail(404, '楼层不存在')
+    if (!found) return fail(404, '楼层不存在')
+    const refused = reach(request, { floor: found.floor.floorId }, '楼层不存在')
+    if (refused) return refused
     if (!owns(request, found.space) || !found.floor.canDelete) return fail(403, '没有删除该楼层的权限')
     const mode = modeOf(request)
     if (mode === undefined) return fail(400, '请选择删除方式')
@@ -138,8 +148,11 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
   api.put('/user-room', gate, async (request) => {
     const body = bodyFields(request.body)
     const found = edits.findRoom(Number(text(body.id)))
-    if (!found || !visible(request, found.space.id)) return fail(404, '房间不存在')
-    if (!owns(request, found.space) || !found.room.canEdit) return fail(403, '没有编辑该房间的权限')
+    if (!found) return fail(404, '房间不存在')
+    // A room:edit holder may rename the room, as its edit flag shows.
+    const verdict = access(request).check({ room: found.room.roomId }, 'room:edit')
+    if (!verdict.ok) return access(request).refusal(verdict, '房间不存在', 'room:edit')
+    if (!found.room.canEdit) return fail(403, '没有编辑该房间的权限')
     const name = nameOf(body.name)
     if (!name) return fail(400, '请输入房间名称')
     found.room.roomName = name
@@ -148,7 +161,9 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
 
   api.delete<{ Params: { id: string } }>('/user-room/:id', gate, async (request) => {
     const found = edits.findRoom(Number(request.params.id))
-    if (!found || !visible(request, found.space.id)) return fail(404, '房间不存在')
+    if (!found) return fail(404, '房间不存在')
+    const refused = reach(request, { room: found.room.roomId }, '房间不存在')
+    if (refused) return refused
     if (!owns(request, found.space) || !found.room.canDelete) return fail(403, '没有删除该房间的权限')
     const mode = modeOf(request)
     if (mode === undefined) return fail(400, '请选择删除方式')
@@ -163,7 +178,9 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const plans = []
     for (const floor of floors) {
       const found = edits.findFloor(Number(text(floor.floorId)))
-      if (!found || !visible(request, found.space.id)) return fail(404, '楼层不存在')
+      if (!found) return fail(404, '楼层不存在')
+      const refused = reach(request, { floor: found.floor.floorId }, '楼层不存在')
+      if (refused) return refused
       if (!owns(request, found.space)) return fail(403, '没有编辑该空间的权限')
       plans.push({ floor: found.floor, rooms: list(floor.rooms).map(bodyFields) })
     }

@@ -72,15 +72,17 @@ export function statsRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const homes = new Set(homeIdsOf(request, query))
     const range = rangeOf(query)
     const categoryId = wholeNumber(query.categoryEnumId ?? query.categoryId)
+    const access = state.access(ctx.currentUser(request).id)
     return [...goods.items.values()]
-      .filter((item) => homes.has(item.homeId) && within(item.createTime, range))
+      .filter((item) => homes.has(item.homeId) && access.seesItem(item) && within(item.createTime, range))
       .filter((item) => categoryId === 0 || item.categoryId === categoryId)
   }
 
   const deletions = (request: FastifyRequest, query: Query): DeletionRecord[] => {
     const homes = new Set(homeIdsOf(request, query))
     const range = rangeOf(query)
-    return goods.deletions.filter((entry) => homes.has(entry.homeId) && within(entry.deleteTime, range))
+    const access = state.access(ctx.currentUser(request).id)
+    return goods.deletions.filter((entry) => homes.has(entry.homeId) && access.seesItem(entry) && within(entry.deleteTime, range))
   }
 
   const chips = () => PERIODS.map((period) => ({ ...period }))

@@ -65,7 +65,8 @@ export function transitRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     if (entries.some((entry) => !entry || entry.ownerId !== userId)) return fail(400, '家具不存在')
     const roomId = Number(text(body.roomId))
     const place = Number.isInteger(roomId) ? goods.roomPlace(roomId) : undefined
-    if (!place || !state.spacesOf(userId).some((space) => space.id === place.space.id)) return fail(400, '目标房间不存在')
+    // The station holds the user's own furniture, so it goes back only into a space of theirs.
+    if (!place || !state.access(userId).owns(place.space)) return fail(400, '目标房间不存在')
     for (const entry of entries as StationEntry[]) {
       station.take(entry.furnitureId)
       const furniture = goods.furniture.get(entry.furnitureId)
