@@ -1,6 +1,6 @@
 // Sub-accounts: log-ins an owner makes for someone else, each held to one of the owner's spaces, one floor of it,
 // chosen rooms and chosen rights. A sub-account signs in as a user of its own (its `sonId` is that user's id), so
-// tokens and deletion work as for anyone; what it may read is cut by `readScope` in the state.
+// tokens and deletion work as for anyone; what it may read and change is decided by the access check (`access.ts`).
 import { passwordProblem } from './password-rule'
 import type { FloorRecord, SpaceRecord } from './types'
 
