@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { makeUser, publicUser } from '../src/fixtures'
-import type { GuideSlide, PublicUser } from '../src/types'
+import { makeUser, publicUser } from '../src/world/fixtures'
+import type { GuideSlide, PublicUser } from '../src/world/types'
 import { call, startService, tokenFor } from './support'
 
 let app: FastifyInstance

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { equalCells } from '../src/goods'
-import { TEMPLATES } from '../src/furniture-templates'
+import { equalCells } from '../src/world/goods'
+import { TEMPLATES } from '../src/world/furniture-templates'
 import { applyLayout, readLayout } from '../src/routes/furniture-setup'
-import { ServiceState } from '../src/state'
+import { ServiceState } from '../src/world/state'
 import { call, startService, tokenFor } from './support'
 
 let app: FastifyInstance

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { GoodsWorld, ITEM_STATUS, daysBetween, equalCells, shiftDate } from '../src/goods'
-import { ServiceState } from '../src/state'
+import { GoodsWorld, ITEM_STATUS, daysBetween, equalCells, shiftDate } from '../src/world/goods'
+import { ServiceState } from '../src/world/state'
 
 /** The seed world, its goods dated from the real today; `today` then fixes the day statuses are counted on. */
 function world(today?: string): GoodsWorld {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { GoodsOverviewReply, HomeBanner } from '../src/goods-overview'
+import type { GoodsOverviewReply, HomeBanner } from '../src/world/goods-overview'
 import { call, startService, tokenFor } from './support'
 
 let app: FastifyInstance

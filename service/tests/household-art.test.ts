@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { ServiceState } from '../src/state'
+import { ServiceState } from '../src/world/state'
 import { call, startService, tokenFor } from './support'
 
 const { goods } = new ServiceState()

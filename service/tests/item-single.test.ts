@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { NOTICE_GOODS } from '../src/notification-state'
+import { NOTICE_GOODS } from '../src/world/notification'
 import { call, startService, tokenFor } from './support'
 
 interface Detail {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FOREIGN_ORIGIN_MSG } from '../src/origin-guard'
+import { FOREIGN_ORIGIN_MSG } from '../src/server/origin-guard'
 import { startService, tokenFor } from './support'
 
 const DEV_SERVER = 'http://127.0.0.1:5173'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { shiftDate } from '../src/points-state'
+import { shiftDate } from '../src/world/points'
 import { call, startService, tokenFor } from './support'
 
 let app: FastifyInstance

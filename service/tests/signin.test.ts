@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SEED_PASSWORD } from '../src/state'
-import type { LoginResult, PublicUser } from '../src/types'
+import { SEED_PASSWORD } from '../src/world/state'
+import type { LoginResult, PublicUser } from '../src/world/types'
 import { call, lastSmsCode, startService } from './support'
 
 let app: FastifyInstance

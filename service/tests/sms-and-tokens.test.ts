@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { SMS_EXHAUSTED_MSG } from '../src/routes/auth'
-import { PASSWORD_RULE_TEXT } from '../src/password-rule'
-import { SEED_PASSWORD, SMS_DAILY_CAP, SMS_MAX_WRONG_TRIES, SMS_SEND_GAP_MS } from '../src/state'
-import type { LoginResult } from '../src/types'
+import { PASSWORD_RULE_TEXT } from '../src/world/password-rule'
+import { SEED_PASSWORD, SMS_DAILY_CAP, SMS_MAX_WRONG_TRIES, SMS_SEND_GAP_MS } from '../src/world/state'
+import type { LoginResult } from '../src/world/types'
 import { call, lastSmsCode, startService, tokenFor } from './support'
 
 const PHONE = '13800000000'

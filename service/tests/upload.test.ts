@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { LoggedRequest } from '../src/types'
+import type { LoggedRequest } from '../src/world/types'
 import { startService, tokenFor } from './support'
 
 let app: FastifyInstance

@@ -7,10 +7,10 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { test as base, expect } from '@playwright/test'
 import type { Page } from '@playwright/test'
-import { buildService } from '../../service/src/app'
-import type { ServiceOptions } from '../../service/src/app'
-import type { AskEntry } from '../../service/src/assistant-state'
-import type { FaultKind, LoggedRequest } from '../../service/src/types'
+import { buildService } from '../../service/src/server/app'
+import type { ServiceOptions } from '../../service/src/server/app'
+import type { AskEntry } from '../../service/src/world/assistant'
+import type { FaultKind, LoggedRequest } from '../../service/src/world/types'
 
 const ROOT = fileURLToPath(new URL('../../', import.meta.url))
 const DIST = join(ROOT, 'dist')

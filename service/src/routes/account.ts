@@ -1,10 +1,10 @@
 // The signed-in user's own account: profile, avatar, phone number, password and deletion.
 import type { FastifyInstance } from 'fastify'
-import { bearerToken } from '../context'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok, text } from '../envelope'
-import { passwordProblem } from '../password-rule'
-import { GENDER_NAMES } from '../profile-state'
+import { bearerToken } from '../server/context'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok, text } from '../server/envelope'
+import { passwordProblem } from '../world/password-rule'
+import { GENDER_NAMES } from '../world/account'
 import { smsRefusal } from './auth'
 
 const PHONE = /^\d{11}$/

@@ -1,12 +1,12 @@
 // Sign-in, password reset and the signed-in user's own record.
 import type { FastifyInstance } from 'fastify'
-import { bearerToken } from '../context'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok, text } from '../envelope'
-import { publicUser } from '../fixtures'
-import { passwordProblem } from '../password-rule'
-import type { SmsCheck, SmsSend } from '../state'
-import type { Envelope, LoginResult, SmsType, UserRecord } from '../types'
+import { bearerToken } from '../server/context'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok, text } from '../server/envelope'
+import { publicUser } from '../world/fixtures'
+import { passwordProblem } from '../world/password-rule'
+import type { SmsCheck, SmsSend } from '../world/state'
+import type { Envelope, LoginResult, SmsType, UserRecord } from '../world/types'
 
 const PHONE = /^\d{11}$/
 export const SMS_EXHAUSTED_MSG = '验证码错误次数过多，请重新获取'

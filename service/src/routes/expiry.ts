@@ -1,9 +1,9 @@
 // Goods that expire soon or have expired, listed with their place; and the user's reminder-day setting.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok } from '../envelope'
-import { ITEM_STATUS } from '../goods'
-import type { ItemRecord } from '../goods'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok } from '../server/envelope'
+import { ITEM_STATUS } from '../world/goods'
+import type { ItemRecord } from '../world/goods'
 
 type DetailQuery = { homeId?: string; itemStatus?: string; categoryId?: string; startDate?: string; endDate?: string }
 

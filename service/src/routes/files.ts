@@ -1,17 +1,17 @@
 // Image uploads kept in memory and served back under /files, next to the built-in pictures (guide, shop, household).
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { OCTET_STREAM, contentTypeFor, extensionForType, extensionOf } from '../content-types'
-import type { ServiceContext } from '../context'
-import { fail, ok } from '../envelope'
-import { TEMPLATE_ART } from '../furniture-templates'
-import { GUIDE_ART } from '../guide-art'
-import { homeArt } from '../home-art'
-import { householdArt } from '../household-art'
-import { mallArt } from '../mall-art'
-import { promotionArtFile } from '../promotion-state'
-import { MAX_UPLOAD_BYTES, readUpload } from '../multipart'
-import { POINTS_ART } from '../points-art'
+import { OCTET_STREAM, contentTypeFor, extensionForType, extensionOf } from '../server/content-types'
+import type { ServiceContext } from '../server/context'
+import { fail, ok } from '../server/envelope'
+import { TEMPLATE_ART } from '../world/furniture-templates'
+import { GUIDE_ART } from '../art/guide'
+import { homeArt } from '../art/home'
+import { householdArt } from '../art/household'
+import { mallArt } from '../art/mall'
+import { promotionArtFile } from '../world/promotions'
+import { MAX_UPLOAD_BYTES, readUpload } from '../server/multipart'
+import { POINTS_ART } from '../art/points'
 
 const BIZ_TYPES = new Set(['common', 'avatar'])
 export const UPLOAD_QUOTA_PER_USER = 50 * 1024 * 1024

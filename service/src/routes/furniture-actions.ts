@@ -1,11 +1,11 @@
 // What the furniture detail page changes: compartment names, boxes (rename, delete) and goods
 // deleted in a batch.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok } from '../envelope'
-import type { BoxRecord } from '../goods'
-import { boxCatalogue } from '../storage-box-state'
-import type { Envelope } from '../types'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok } from '../server/envelope'
+import type { BoxRecord } from '../world/goods'
+import { boxCatalogue } from '../world/storage-box'
+import type { Envelope } from '../world/types'
 import { isPictureAddress } from './item-entry'
 
 const DELETE_REASONS = new Set([1, 2, 3])

@@ -1,8 +1,8 @@
 // One furniture's detail and the goods of one of its boxes.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
-import { fail, ok } from '../envelope'
-import { boxItems, furnitureDetail } from '../furniture-detail'
+import type { ServiceContext } from '../server/context'
+import { fail, ok } from '../server/envelope'
+import { boxItems, furnitureDetail } from '../world/furniture-detail'
 
 /** A whole positive number given as text; null for anything else. */
 function idParam(value: unknown): number | null {

@@ -1,13 +1,13 @@
 // Adding furniture (custom, from the catalogue, by its code), saving its fronts, and naming and
 // covering its sides. Everything changes the shared goods world.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok, text } from '../envelope'
-import { findTemplate, templateByCode, templateCatalogue, templateLayout } from '../furniture-templates'
-import type { TemplateRecord } from '../furniture-templates'
-import { DIVISION_TYPES } from '../goods'
-import type { CompartmentRecord, FurnitureRecord, GoodsWorld, GridCell, SideLayout, SideRecord } from '../goods'
-import type { Envelope } from '../types'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok, text } from '../server/envelope'
+import { findTemplate, templateByCode, templateCatalogue, templateLayout } from '../world/furniture-templates'
+import type { TemplateRecord } from '../world/furniture-templates'
+import { DIVISION_TYPES } from '../world/goods'
+import type { CompartmentRecord, FurnitureRecord, GoodsWorld, GridCell, SideLayout, SideRecord } from '../world/goods'
+import type { Envelope } from '../world/types'
 import { isPictureAddress } from './item-entry'
 
 const SIDE_KEYS = ['side1', 'side2', 'side3'] as const

@@ -1,9 +1,9 @@
 // The help centre's sections and articles, and the feedback and report forms of the mine tab.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok } from '../envelope'
-import { helpArticle, helpSections, readFormBody } from '../help-forms'
-import type { FormKind } from '../help-forms'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok } from '../server/envelope'
+import { helpArticle, helpSections, readFormBody } from '../world/help-forms'
+import type { FormKind } from '../world/help-forms'
 
 const FORMS: ReadonlyArray<[FormKind, string, string]> = [
   ['feedback', '/feedback/help/submit', '请输入反馈内容'],

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
-import { fail, ok, text } from '../envelope'
-import { HELP_ARTICLES } from '../help-articles'
-import type { HelpArticleRecord } from '../help-articles'
+import type { ServiceContext } from '../server/context'
+import { fail, ok, text } from '../server/envelope'
+import { HELP_ARTICLES } from '../world/help'
+import type { HelpArticleRecord } from '../world/help'
 
 /** How many articles "换一批" brings at most. */
 export const RANDOM_BATCH = 5

@@ -1,9 +1,9 @@
 // The goods tab's banners and the goods overview of one space.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { fail, ok, text } from '../envelope'
-import { goodsOverview, homeBanners } from '../goods-overview'
-import type { OverviewPage } from '../goods-overview'
+import type { ServiceContext } from '../server/context'
+import { fail, ok, text } from '../server/envelope'
+import { goodsOverview, homeBanners } from '../world/goods-overview'
+import type { OverviewPage } from '../world/goods-overview'
 
 const MAX_PAGE_SIZE = 1000
 

@@ -1,11 +1,11 @@
 // Entering goods: the category choices, the category a name suggests, and creating goods as the app sends them.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok, text } from '../envelope'
-import type { ItemCategory, ItemRecord } from '../goods'
-import type { Envelope } from '../types'
-import { OTHER_SPACE_REFUSAL } from '../access'
-import type { GoodPlace } from '../access'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok, text } from '../server/envelope'
+import type { ItemCategory, ItemRecord } from '../world/goods'
+import type { Envelope } from '../world/types'
+import { OTHER_SPACE_REFUSAL } from '../world/access'
+import type { GoodPlace } from '../world/access'
 
 /** Parts of a name and the category they suggest. */
 const NAME_TABLE: ReadonlyArray<[string, number]> = [

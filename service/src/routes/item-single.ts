@@ -1,11 +1,11 @@
 // One good: the record, where it lies with its furniture, changing it, and deleting some or all of it.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok } from '../envelope'
-import { furnitureDetail } from '../furniture-detail'
-import type { ItemRecord } from '../goods'
-import type { Action } from '../access'
-import type { Envelope } from '../types'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok } from '../server/envelope'
+import { furnitureDetail } from '../world/furniture-detail'
+import type { ItemRecord } from '../world/goods'
+import type { Action } from '../world/access'
+import type { Envelope } from '../world/types'
 import { readGood } from './item-entry'
 
 const DELETE_REASONS = new Set([1, 2, 3])

@@ -2,8 +2,8 @@
 // and marking new products as seen; the product applications and their review conversations. Product links
 // of the "own page" kind point at /goods/:id here.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok } from '../envelope'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok } from '../server/envelope'
 import {
   MALL_CATEGORIES,
   MAX_PRODUCT_DESC,
@@ -12,8 +12,8 @@ import {
   isSubCategory,
   mallBanners,
   productsOf,
-} from '../mall-state'
-import type { ApplicationFields, ProductApplication } from '../mall-state'
+} from '../world/mall'
+import type { ApplicationFields, ProductApplication } from '../world/mall'
 
 const MAX_PAGE_SIZE = 100
 
@@ -149,22 +149,6 @@ function applicationRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     if (typeof answer === 'string') return fail(400, answer)
     mall.add(application, 'USER', answer.content, answer.images)
     return ok(null, '提交成功')
-  })
-}
-
-/** POST /__test/review-message: the reviewer writes to an applicant. */
-export function mallTestControls(controls: FastifyInstance, ctx: ServiceContext): void {
-  controls.post('/review-message', async (request, reply) => {
-    const body = bodyFields(request.body)
-    const userId = body.userId ?? 1
-    if (typeof userId !== 'number' || !ctx.state.users.has(userId)) return reply.code(404).send({ error: 'no such user' })
-    const { mall } = ctx.state
-    const application = body.productId === undefined ? mall.applicationsOf(userId)[0] : mall.find(userId, Number(body.productId))
-    if (!application) return reply.code(404).send({ error: 'no such application' })
-    const content = typeof body.content === 'string' && body.content !== '' ? body.content : '请补充商品的详细信息。'
-    const imageUrls = Array.isArray(body.imageUrls) ? body.imageUrls.filter((url): url is string => typeof url === 'string') : []
-    const entry = mall.add(application, 'REVIEWER', content, imageUrls)
-    return { ok: true, productId: application.productId, entryId: entry.id }
   })
 }
 

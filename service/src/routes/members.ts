@@ -1,11 +1,11 @@
 // Collaborators of a space: the list, invitations by phone and by a scanned user code, one collaborator's record
 // with the rights granted, its change and removal, the permission graph, and the rights and spaces to choose from.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok, text } from '../envelope'
-import { PERMISSIONS } from '../member-state'
-import type { MemberGrant } from '../member-state'
-import type { SpaceRecord, UserRecord } from '../types'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok, text } from '../server/envelope'
+import { PERMISSIONS } from '../world/members'
+import type { MemberGrant } from '../world/members'
+import type { SpaceRecord, UserRecord } from '../world/types'
 
 const MAX_NAME = 30
 const PHONE = /^1[3-9]\d{9}$/

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok, text } from '../envelope'
-import type { NoticeRecord } from '../notification-state'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok, text } from '../server/envelope'
+import type { NoticeRecord } from '../world/notification'
 
 type ListQuery = { pageNum?: string; pageSize?: string; messageType?: string }
 

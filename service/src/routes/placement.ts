@@ -1,9 +1,9 @@
 // Putting goods into a place and editing a furniture's own data: the goods-move page, the edit-furniture page and
 // the look-ups they need (a space's record, the rooms of a floor).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok, text } from '../envelope'
-import { OTHER_SPACE_REFUSAL } from '../access'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok, text } from '../server/envelope'
+import { OTHER_SPACE_REFUSAL } from '../world/access'
 import { isPictureAddress } from './item-entry'
 
 const MAX_FURNITURE_NAME = 30

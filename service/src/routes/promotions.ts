@@ -1,10 +1,9 @@
 // Promotions and the customer-service feedback threads, with the control that lets customer service answer.
 import type { FastifyInstance } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok, text } from '../envelope'
-import { readFormBody } from '../help-forms'
-import { answerNotice } from '../promotion-state'
-import type { FeedbackRecord } from '../promotion-state'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok, text } from '../server/envelope'
+import { readFormBody } from '../world/help-forms'
+import type { FeedbackRecord } from '../world/promotions'
 
 type IdParams = { Params: { id: string } }
 
@@ -63,18 +62,3 @@ export function promotionRoutes(api: FastifyInstance, ctx: ServiceContext): void
   })
 }
 
-export function promotionTestControls(controls: FastifyInstance, ctx: ServiceContext): void {
-  const { promotions, notifications } = ctx.state
-
-  controls.post('/feedback-answer', async (request, reply) => {
-    const body = bodyFields(request.body)
-    const thread = promotions.feedback.find((entry) => entry.id === Number(body.feedbackId))
-    const content = text(body.content)
-    if (!thread) return reply.code(404).send({ error: 'no such feedback' })
-    if (content === '') return reply.code(400).send({ error: 'content is required' })
-    const imageUrls = Array.isArray(body.imageUrls) ? body.imageUrls.filter((url): url is string => typeof url === 'string') : undefined
-    promotions.append(thread, { senderNickname: text(body.senderNickname), content, ...(imageUrls ? { imageUrls } : {}) }, false)
-    const notice = notifications.add(answerNotice(thread, content))
-    return { ok: true, notificationId: notice.id }
-  })
-}

@@ -1,9 +1,9 @@
 // The search page's goods search with its keyword history, and the assistant's insight on the goods found.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok, text } from '../envelope'
-import { ITEM_STATUS } from '../goods'
-import type { ItemRecord } from '../goods'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok, text } from '../server/envelope'
+import { ITEM_STATUS } from '../world/goods'
+import type { ItemRecord } from '../world/goods'
 
 type Scope = { ok: true; goods: ItemRecord[] } | { ok: false }
 

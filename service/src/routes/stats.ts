@@ -2,10 +2,10 @@
 // assistant's diagnosis, the export of a list as a CSV file, and the lists behind the category and deletion charts.
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok, text } from '../envelope'
-import { ITEM_STATUS, shiftDate } from '../goods'
-import type { DeletionRecord, ItemRecord } from '../goods'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok, text } from '../server/envelope'
+import { ITEM_STATUS, shiftDate } from '../world/goods'
+import type { DeletionRecord, ItemRecord } from '../world/goods'
 
 /** The period chips; the app reads their ids as its own period table. */
 export const PERIODS = [

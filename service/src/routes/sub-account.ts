@@ -1,11 +1,11 @@
 // The owner's sub-accounts: list, create, read, change and delete, each on the signed-in owner's own only.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok } from '../envelope'
-import { makeUser } from '../fixtures'
-import { PERMISSIONS } from '../member-state'
-import { checkChoice, checkLogin } from '../sub-account-state'
-import type { SubAccount } from '../sub-account-state'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok } from '../server/envelope'
+import { makeUser } from '../world/fixtures'
+import { PERMISSIONS } from '../world/members'
+import { checkChoice, checkLogin } from '../world/sub-account'
+import type { SubAccount } from '../world/sub-account'
 
 interface SonRoute { Params: { sonId: string } }
 

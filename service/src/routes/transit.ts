@@ -1,10 +1,10 @@
 // The middle station: furniture whose room was deleted with its contents kept, listed page by page,
 // deleted, or placed in a room again. The catalogue search with its history sits here too.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, fail, ok, text } from '../envelope'
-import { searchCatalogue } from '../furniture-templates'
-import type { StationEntry } from '../middle-station'
+import type { ServiceContext } from '../server/context'
+import { bodyFields, fail, ok, text } from '../server/envelope'
+import { searchCatalogue } from '../world/furniture-templates'
+import type { StationEntry } from '../world/transit'
 
 const STATION_TYPES = new Set([0, 1])
 const MAX_PAGE_SIZE = 100

@@ -2,8 +2,8 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
-import type { ServiceContext } from '../context'
-import { ok } from '../envelope'
+import type { ServiceContext } from '../server/context'
+import { ok } from '../server/envelope'
 
 const QRCODE_KIND = 'user-qrcode'
 

@@ -1,5 +1,5 @@
 // Every /api reply is HTTP 200 with { code, msg, data }; the app reads `code`, not the HTTP status.
-import type { Envelope } from './types'
+import type { Envelope } from '../world/types'
 
 export const SESSION_EXPIRED_MSG = '登录信息已过期'
 

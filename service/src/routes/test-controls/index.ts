@@ -1,10 +1,10 @@
 // Controls for tests and local runs. Plain JSON (no envelope) so a `code` field can't be confused with one.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, text } from '../envelope'
-import { publicUser } from '../fixtures'
-import type { AskEntry } from '../assistant-state'
-import type { FaultKind, UserRecord } from '../types'
+import type { ServiceContext } from '../../server/context'
+import { bodyFields, text } from '../../server/envelope'
+import { publicUser } from '../../world/fixtures'
+import type { AskEntry } from '../../world/assistant'
+import type { FaultKind, UserRecord } from '../../world/types'
 
 const FAULT_KINDS: readonly FaultKind[] = ['code', 'malformed', 'empty', 'drop', 'delay']
 const LONGEST_DELAY_MS = 120_000

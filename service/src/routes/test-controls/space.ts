@@ -1,9 +1,9 @@
 // Test controls of the space tab's world: recognition and barcode tables, and extra spaces.
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import type { ServiceContext } from '../context'
-import { bodyFields, text } from '../envelope'
-import { makeFloor, makeRoom, makeSpace } from '../fixtures'
-import type { BarcodeGood, RecognizedGood } from '../recognize-state'
+import type { ServiceContext } from '../../server/context'
+import { bodyFields, text } from '../../server/envelope'
+import { makeFloor, makeRoom, makeSpace } from '../../world/fixtures'
+import type { BarcodeGood, RecognizedGood } from '../../world/recognize'
 
 const finite = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isFinite(value) ? value : fallback)
 

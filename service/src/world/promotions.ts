@@ -1,5 +1,5 @@
 // Promotions and customer-service feedback threads, with the pictures of the promotions drawn here.
-import type { NoticeRecord } from './notification-state'
+import type { NoticeRecord } from './notification'
 
 export interface PromotionRecord {
   id: number

@@ -1,8 +1,8 @@
 // What every route file gets: the state, the options, and the bearer-token gate.
 import type { FastifyReply, FastifyRequest } from 'fastify'
 import { SESSION_EXPIRED_MSG, fail } from './envelope'
-import type { ServiceState } from './state'
-import type { UserRecord } from './types'
+import type { ServiceState } from '../world/state'
+import type { UserRecord } from '../world/types'
 
 export interface ServiceOptions {
   /** A built copy of the app to serve at `/`. */

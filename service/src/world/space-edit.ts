@@ -2,7 +2,7 @@
 // what each mode does to the furniture and goods of the goods world. Also the user's own room names.
 import { makeFloor, makeRoom, makeSpace } from './fixtures'
 import type { GoodsWorld } from './goods'
-import type { MiddleStation } from './middle-station'
+import type { MiddleStation } from './transit'
 import type { FloorRecord, RoomRecord, SpaceRecord } from './types'
 
 /** A furniture that lost its room waits here (the middle station) until it is given a room again. */

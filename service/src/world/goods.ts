@@ -1,6 +1,6 @@
 // The goods and the furniture they lie in: one world that every goods, furniture, notice and search route reads
 // and changes, so a change made through one route shows in every list that follows.
-import { householdPicture } from './household-art'
+import { householdPicture } from '../art/household'
 import type { FloorRecord, FurnitureCard, RoomRecord, SpaceRecord } from './types'
 
 export const ITEM_STATUS = { normal: 0, expiringSoon: 1, expired: 2 } as const

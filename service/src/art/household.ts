@@ -2,7 +2,7 @@
 // with the other built-in pictures, so `make dev` shows furniture, boxes and goods as they look in use.
 import { readdirSync, readFileSync } from 'node:fs'
 
-const SOURCE = new URL('../../art/household/', import.meta.url)
+const SOURCE = new URL('../../../art/household/', import.meta.url)
 const PREFIX = 'household-'
 
 const DRAWINGS = new Map(

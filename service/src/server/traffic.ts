@@ -5,8 +5,8 @@ import { fail } from './envelope'
 import { readUpload, summariseUpload } from './multipart'
 import { loggedBody } from './request-log'
 import { bearerToken } from './context'
-import type { ServiceState } from './state'
-import type { LoggedRequest } from './types'
+import type { ServiceState } from '../world/state'
+import type { LoggedRequest } from '../world/types'
 
 export const API_PREFIX = '/api'
 

@@ -1,11 +1,11 @@
 // Who may read and change what. An owner reaches everything in their spaces; a collaborator what their grant
 // opens (floors, rooms, furniture) with the rights it holds; a sub-account its one space, floor and rooms with its
 // rights. Every route asks `check` (or a read helper built on it), so the rules live here and nowhere else.
-import { fail } from './envelope'
+import { fail } from '../server/envelope'
 import type { FurnitureRecord, GoodsWorld, ItemRecord } from './goods'
-import type { MemberGrants, MemberGrant } from './member-state'
-import type { MiddleStation } from './middle-station'
-import type { SubAccounts, SubAccountScope } from './sub-account-state'
+import type { MemberGrants, MemberGrant } from './members'
+import type { MiddleStation } from './transit'
+import type { SubAccounts, SubAccountScope } from './sub-account'
 import type { Envelope, FloorRecord, SpaceRecord } from './types'
 
 export type Right = 'room:edit' | 'furniture:edit' | 'goods:edit'
