@@ -51,6 +51,8 @@ export default defineConfig(
       'eqeqeq': ['error', 'smart'],
       'no-var': 'error',
       'prefer-const': 'error',
+      // One shape for a braceless body: on its own line under the condition.
+      'nonblock-statement-body-position': ['error', 'below'],
     },
   },
   {

@@ -97,7 +97,8 @@ describe('each write route, by who asks', () => {
     const token = await actor(right)
     const reply = await api(method, url, token, body)
     expect(reply.code).toBe(expected)
-    if (expected !== 200) expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/)
+    if (expected !== 200)
+      expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/)
   })
 })
 

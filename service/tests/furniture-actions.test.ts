@@ -51,7 +51,8 @@ describe('furniture detail actions', () => {
     expect((await call(app, 'GET', '/api/user-storage-box/501/items', { token })).code).toBe(404)
     const good = await call<{ storageSpaceId: number | null; boxId: number | null }>(app, 'GET', '/api/item/1004/furniture-detail', { token })
     expect(good.code).toBe(goodCode)
-    if (good.code === 200) expect([good.data.storageSpaceId, good.data.boxId]).toEqual([null, null])
+    if (good.code === 200)
+      expect([good.data.storageSpaceId, good.data.boxId]).toEqual([null, null])
   })
 
   it('should delete goods in a batch, all or nothing', async () => {

@@ -5,7 +5,8 @@ import { ServiceState } from '../src/world/state'
 /** The seed world, its goods dated from the real today; `today` then fixes the day statuses are counted on. */
 function world(today?: string): GoodsWorld {
   const { goods } = new ServiceState()
-  if (today) goods.todayOverride = today
+  if (today)
+    goods.todayOverride = today
   return goods
 }
 

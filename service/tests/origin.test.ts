@@ -32,7 +32,8 @@ describe('the origin of state-changing calls', () => {
   ])('should answer a write from %s with HTTP %i', async (_case, origin, status) => {
     const reply = await profilePut(origin)
     expect(reply.statusCode).toBe(status)
-    if (status === 403) expect(reply.json()).toEqual({ code: 403, msg: FOREIGN_ORIGIN_MSG, data: null })
+    if (status === 403)
+      expect(reply.json()).toEqual({ code: 403, msg: FOREIGN_ORIGIN_MSG, data: null })
   })
 
   it('should leave the profile as it was after a refused write', async () => {

@@ -79,7 +79,8 @@ describe('password sign-in and reset', () => {
   ])('%s / %s answers code %i', async (username, password, code) => {
     const envelope = await passwordLogin(username, password)
     expect(envelope.code).toBe(code)
-    if (code === 400) expect(envelope.msg).toBe('账号或密码错误')
+    if (code === 400)
+      expect(envelope.msg).toBe('账号或密码错误')
   })
 
   it('resets the password with the reset code, after which only the new password works', async () => {
@@ -111,7 +112,9 @@ describe('one-tap and WeChat sign-in', () => {
   ])('%s %o answers code %i', async (url, body, code) => {
     const envelope = await call<LoginResult | null>(app, 'POST', url, { body })
     expect(envelope.code).toBe(code)
-    if (code === 200) expect(envelope.data?.userInfo.id).toBe(1)
-    if (url.includes('wechat') && code === 400) expect(envelope.msg).toBe('微信授权失败')
+    if (code === 200)
+      expect(envelope.data?.userInfo.id).toBe(1)
+    if (url.includes('wechat') && code === 400)
+      expect(envelope.msg).toBe('微信授权失败')
   })
 })

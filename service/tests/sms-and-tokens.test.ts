@@ -37,7 +37,8 @@ describe('SMS code tries', () => {
     const token = await tokenFor(app)
     await send(type)
     const code = await lastSmsCode(app, PHONE, type)
-    for (let i = 1; i < SMS_MAX_WRONG_TRIES; i++) expect(await TRIES[type](wrongOf(code), token)).toMatchObject({ code: 400, msg: WRONG_MSG[type] })
+    for (let i = 1; i < SMS_MAX_WRONG_TRIES; i++)
+      expect(await TRIES[type](wrongOf(code), token)).toMatchObject({ code: 400, msg: WRONG_MSG[type] })
     expect(await TRIES[type](wrongOf(code), token)).toMatchObject({ code: 400, msg: SMS_EXHAUSTED_MSG })
     expect(await TRIES[type](code, token)).toMatchObject({ code: 400, msg: SMS_EXHAUSTED_MSG })
     expect(await lastSmsCode(app, PHONE, type).catch(() => 'none')).toBe('none')
@@ -47,14 +48,16 @@ describe('SMS code tries', () => {
     const token = await tokenFor(app)
     await send(type)
     const code = await lastSmsCode(app, PHONE, type)
-    for (let i = 1; i < SMS_MAX_WRONG_TRIES; i++) await TRIES[type](wrongOf(code), token)
+    for (let i = 1; i < SMS_MAX_WRONG_TRIES; i++)
+      await TRIES[type](wrongOf(code), token)
     expect((await TRIES[type](code, token)).code).toBe(200)
   })
 
   it('should take a new code once the voided one is replaced, after the send gap', async () => {
     await send('login')
     const first = await lastSmsCode(app, PHONE, 'login')
-    for (let i = 0; i < SMS_MAX_WRONG_TRIES; i++) await TRIES.login(wrongOf(first), '')
+    for (let i = 0; i < SMS_MAX_WRONG_TRIES; i++)
+      await TRIES.login(wrongOf(first), '')
     expect((await send('login')).code).toBe(400)
     await advance(SMS_SEND_GAP_MS)
     expect((await send('login')).code).toBe(200)
@@ -73,7 +76,8 @@ describe('SMS send limits', () => {
     await advance(waitMs)
     const reply = await send(second)
     expect(reply.code).toBe(code)
-    if (code === 400) expect(reply.msg).toBe('发送过于频繁，请60秒后再试')
+    if (code === 400)
+      expect(reply.msg).toBe('发送过于频繁，请60秒后再试')
   })
 
   it('should keep phones apart', async () => {

@@ -27,7 +27,9 @@ interface Overview {
 async function roomsOfSpace(): Promise<Record<number, number[]>> {
   const { data } = await call<Overview>(app, 'GET', '/api/user-homes/1/space-overview', { token })
   const rooms: Record<number, number[]> = {}
-  for (const floor of data.floors) for (const room of floor.rooms) rooms[room.roomId] = room.furnitureList.map((card) => card.storageId)
+  for (const floor of data.floors)
+    for (const room of floor.rooms)
+    rooms[room.roomId] = room.furnitureList.map((card) => card.storageId)
   return rooms
 }
 
@@ -121,7 +123,8 @@ describe('photo recognition and barcode preview', () => {
     const reply = await call<Record<string, unknown>>(app, 'POST', '/api/barcode/scan-preview', { token, body: { barcode: '6901234567892', ...place } })
     expect(reply.code).toBe(200)
     expect(reply.data).toMatchObject({ itemName: '矿泉水', categoryId: 1, categoryName: '食品', price: 2, ...expected })
-    if (Object.keys(expected).length === 0) expect(reply.data.roomId).toBeUndefined()
+    if (Object.keys(expected).length === 0)
+      expect(reply.data.roomId).toBeUndefined()
   })
 
   it('should answer an unknown barcode with a failure msg', async () => {

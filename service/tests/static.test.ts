@@ -43,7 +43,8 @@ describe('static app', () => {
     const response = await app.inject({ method: 'GET', url })
     expect(response.statusCode).toBe(status)
     expect(response.headers['content-type']).toBe(type)
-    if (body !== undefined) expect(response.body).toBe(body)
+    if (body !== undefined)
+      expect(response.body).toBe(body)
   })
 
   it.each(['/assets/missing.js', '/%2e%2e/secret.txt', '/..%2fsecret.txt', '/assets/..%2f..%2fsecret.txt', '/__test/nothing'])(

@@ -38,13 +38,15 @@ export async function call<T = unknown>(
     headers: authorization === undefined ? {} : { authorization },
     ...(options.body === undefined ? {} : { payload: options.body }),
   })
-  if (response.statusCode !== 200) throw new Error(`${method} ${url} answered HTTP ${response.statusCode}`)
+  if (response.statusCode !== 200)
+    throw new Error(`${method} ${url} answered HTTP ${response.statusCode}`)
   return response.json<Envelope<T>>()
 }
 
 export async function lastSmsCode(app: FastifyInstance, phone: string, type: 'login' | 'reset' | 'change'): Promise<string> {
   const response = await app.inject({ method: 'GET', url: '/__test/sms', query: { phone, type } })
   const { code } = response.json<{ code: string | null }>()
-  if (code === null) throw new Error(`no SMS code for ${phone}`)
+  if (code === null)
+    throw new Error(`no SMS code for ${phone}`)
   return code
 }

@@ -67,7 +67,8 @@ describe('the request log', () => {
 
   it(`should keep only the newest ${REQUEST_LOG_SIZE} calls`, async () => {
     await app.inject({ method: 'DELETE', url: '/__test/requests' })
-    for (let i = 0; i < REQUEST_LOG_SIZE + 5; i++) await app.inject({ method: 'GET', url: `/api/common/banner/home?n=${i}` })
+    for (let i = 0; i < REQUEST_LOG_SIZE + 5; i++)
+      await app.inject({ method: 'GET', url: `/api/common/banner/home?n=${i}` })
     const entries = await log()
     expect(entries).toHaveLength(REQUEST_LOG_SIZE)
     expect(entries[0]?.query).toEqual({ n: '5' })

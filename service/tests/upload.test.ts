@@ -84,7 +84,8 @@ describe('upload bounds', () => {
     const first = `Bearer ${await tokenFor(bounded, 1)}`
     const second = `Bearer ${await tokenFor(bounded, 2)}`
     const urls = []
-    for (let n = 0; n < 3; n += 1) urls.push((await send(first)).data?.url)
+    for (let n = 0; n < 3; n += 1)
+      urls.push((await send(first)).data?.url)
     const refused = await send(first)
     expect(refused.code).toBe(400)
     expect(refused.msg).toMatch(/上限/)

@@ -20,6 +20,7 @@ export function householdArt(name: string): string | undefined {
 export function householdPicture(name: string): string {
   const file = `${PREFIX}${name}.svg`
   // A misspelt name would seed a broken picture; better to fail on start.
-  if (!DRAWINGS.has(file)) throw new Error(`no drawing art/household/${name}.svg`)
+  if (!DRAWINGS.has(file))
+    throw new Error(`no drawing art/household/${name}.svg`)
   return `/files/${file}`
 }

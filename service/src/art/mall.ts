@@ -40,7 +40,8 @@ const COVER = /^mall-cover-(\d{1,9})\.svg$/
 /** The picture of a file name, or undefined when it is none of the board's. */
 export function mallArt(name: string): string | undefined {
   const found = BANNERS[name]
-  if (found !== undefined) return found
+  if (found !== undefined)
+    return found
   const match = COVER.exec(name)
   return match ? cover(Number(match[1])) : undefined
 }

@@ -38,10 +38,14 @@ export function accountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const gender = Number(body.gender)
     const birthday = text(body.birthday)
     const signature = text(body.signature)
-    if ([...nickname].length > MAX_NICKNAME) return fail(400, `昵称不能超过${MAX_NICKNAME}个字`)
-    if (![0, 1, 2].includes(gender)) return fail(400, '性别不正确')
-    if (birthday !== '' && !DATE.test(birthday)) return fail(400, '生日格式不正确')
-    if ([...signature].length > MAX_SIGNATURE) return fail(400, `个性签名不能超过${MAX_SIGNATURE}个字`)
+    if ([...nickname].length > MAX_NICKNAME)
+      return fail(400, `昵称不能超过${MAX_NICKNAME}个字`)
+    if (![0, 1, 2].includes(gender))
+      return fail(400, '性别不正确')
+    if (birthday !== '' && !DATE.test(birthday))
+      return fail(400, '生日格式不正确')
+    if ([...signature].length > MAX_SIGNATURE)
+      return fail(400, `个性签名不能超过${MAX_SIGNATURE}个字`)
     user.nickname = nickname
     state.profile.profiles.set(user.id, { gender, birthday, signature })
     return ok(null, '更新成功')
@@ -49,7 +53,8 @@ export function accountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.put('/user/avatar', { preHandler: ctx.requireUser }, async (request) => {
     const avatar = text(bodyFields(request.body).avatar).trim()
-    if (avatar === '') return fail(400, '请上传头像')
+    if (avatar === '')
+      return fail(400, '请上传头像')
     ctx.currentUser(request).avatar = avatar
     return ok(null, '头像更新成功')
   })
@@ -58,11 +63,14 @@ export function accountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const user = ctx.currentUser(request)
     const body = bodyFields(request.body)
     const newPhone = text(body.newPhone).trim()
-    if (!PHONE.test(newPhone)) return fail(400, '手机号格式不正确')
+    if (!PHONE.test(newPhone))
+      return fail(400, '手机号格式不正确')
     const owner = state.findUserByPhone(newPhone)
-    if (owner && owner.id !== user.id) return fail(400, '该手机号已绑定其他账号')
+    if (owner && owner.id !== user.id)
+      return fail(400, '该手机号已绑定其他账号')
     const refusal = smsRefusal(state.checkSmsCode(newPhone, 'change', text(body.code), true), '验证码错误或已过期')
-    if (refusal) return refusal
+    if (refusal)
+      return refusal
     user.phone = newPhone
     return ok(null, '修改成功')
   })
@@ -72,12 +80,16 @@ export function accountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyFields(request.body)
     const phone = text(body.phone)
     const newPassword = text(body.newPassword)
-    if (phone !== user.phone) return fail(400, '请输入当前账号绑定的手机号')
-    if (newPassword !== text(body.confirmPassword)) return fail(400, '两次密码不一致')
+    if (phone !== user.phone)
+      return fail(400, '请输入当前账号绑定的手机号')
+    if (newPassword !== text(body.confirmPassword))
+      return fail(400, '两次密码不一致')
     const problem = passwordProblem(newPassword)
-    if (problem) return fail(400, problem)
+    if (problem)
+      return fail(400, problem)
     const refusal = smsRefusal(state.checkSmsCode(phone, 'change', text(body.smsCode), true), '验证码错误或已过期')
-    if (refusal) return refusal
+    if (refusal)
+      return refusal
     user.password = newPassword
     // Other devices signed in with the old password are signed out; the one that changed it stays.
     state.retireTokensOf(user.id, bearerToken(request))
@@ -86,7 +98,8 @@ export function accountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.post('/auth/delete-account', { preHandler: ctx.requireUser }, async (request) => {
     // A sub-account is its owner's to remove.
-    if (state.subAccounts.accounts.has(ctx.currentUser(request).id)) return fail(403, '子账户不能注销账号')
+    if (state.subAccounts.accounts.has(ctx.currentUser(request).id))
+      return fail(403, '子账户不能注销账号')
     state.deleteUser(ctx.currentUser(request).id)
     return ok(null, '注销成功')
   })

@@ -10,7 +10,8 @@ function idOf(value: unknown): number | null {
 /** The place of a question from the question chat; none without a furniture. */
 function placeOf(body: Record<string, unknown>): AskPlace | undefined {
   const storageSpaceId = idOf(body.storageSpaceId)
-  if (storageSpaceId === null) return undefined
+  if (storageSpaceId === null)
+    return undefined
   const path = text(body.storageLocationPath)
   return {
     roomId: idOf(body.roomId),
@@ -29,7 +30,8 @@ export function assistantRoutes(api: FastifyInstance, ctx: ServiceContext): void
   api.post('/ai/router/ask', { preHandler: ctx.requireUser }, async (request) => {
     const body = bodyFields(request.body)
     const question = text(body.question)
-    if (question.trim() === '') return fail(400, '请输入问题')
+    if (question.trim() === '')
+      return fail(400, '请输入问题')
     const sent = body.sessionId
     const sessionId = (typeof sent === 'string' && sent !== '') || typeof sent === 'number' ? sent : null
     const user = ctx.currentUser(request)

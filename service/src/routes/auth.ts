@@ -17,7 +17,8 @@ const SMS_SEND_REFUSALS: Record<Exclude<SmsSend, 'ok'>, string> = {
 
 /** The refusal for a code that did not pass, undefined when it did; `wrongMsg` is the route's own text for a miss. */
 export function smsRefusal(check: SmsCheck, wrongMsg: string): Envelope<null> | undefined {
-  if (check === 'ok') return undefined
+  if (check === 'ok')
+    return undefined
   return fail(400, check === 'exhausted' ? SMS_EXHAUSTED_MSG : wrongMsg)
 }
 // One-tap and WeChat sign-in have nothing real behind them here, so they land on the seeded user.
@@ -30,7 +31,8 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   const standInUser = (): UserRecord => {
     const user = state.users.get(STAND_IN_USER_ID)
-    if (!user) throw new Error('the seeded user is missing')
+    if (!user)
+      throw new Error('the seeded user is missing')
     return user
   }
 
@@ -38,12 +40,16 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyFields(request.body)
     const phone = text(body.phone).trim()
     const type = text(body.type) || 'login'
-    if (!PHONE.test(phone)) return fail(400, '手机号格式不正确')
-    if (!isSmsType(type)) return fail(400, '验证码类型不正确')
+    if (!PHONE.test(phone))
+      return fail(400, '手机号格式不正确')
+    if (!isSmsType(type))
+      return fail(400, '验证码类型不正确')
     const allowed = state.smsSendAllowed(phone)
-    if (allowed !== 'ok') return fail(400, SMS_SEND_REFUSALS[allowed])
+    if (allowed !== 'ok')
+      return fail(400, SMS_SEND_REFUSALS[allowed])
     const code = state.issueSmsCode(phone, type)
-    if (ctx.options.logSmsCodes) console.log(`SMS code for ${phone}: ${code}`)
+    if (ctx.options.logSmsCodes)
+      console.log(`SMS code for ${phone}: ${code}`)
     return ok(null, '发送成功')
   })
 
@@ -52,9 +58,11 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     switch (text(body.loginType)) {
       case 'sms': {
         const phone = text(body.phone).trim()
-        if (!PHONE.test(phone)) return fail(400, '手机号格式不正确')
+        if (!PHONE.test(phone))
+          return fail(400, '手机号格式不正确')
         const refusal = smsRefusal(state.checkSmsCode(phone, 'login', text(body.smsCode).trim(), true), '验证码错误')
-        if (refusal) return refusal
+        if (refusal)
+          return refusal
         return ok(loginResult(state.findUserByPhone(phone) ?? state.registerUser(phone)), '登录成功')
       }
       case 'password': {
@@ -63,13 +71,16 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
         // A sub-account signs in with its account name; phones are checked for clashes when it is made.
         const son = state.subAccounts.byUsername(username)
         const sonUser = son && state.users.get(son.sonId)
-        if (son) return sonUser && son.password === password ? ok(loginResult(sonUser), '登录成功') : fail(400, '账号或密码错误')
+        if (son)
+          return sonUser && son.password === password ? ok(loginResult(sonUser), '登录成功') : fail(400, '账号或密码错误')
         const user = state.findUserByPhone(username)
-        if (!user || user.phone === '' || user.password === '' || user.password !== password) return fail(400, '账号或密码错误')
+        if (!user || user.phone === '' || user.password === '' || user.password !== password)
+          return fail(400, '账号或密码错误')
         return ok(loginResult(user), '登录成功')
       }
       case 'univerify': {
-        if (text(body.univerifyToken).trim() === '') return fail(400, '一键登录失败，请使用其他方式登录')
+        if (text(body.univerifyToken).trim() === '')
+          return fail(400, '一键登录失败，请使用其他方式登录')
         return ok(loginResult(standInUser()), '登录成功')
       }
       default:
@@ -78,7 +89,8 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   })
 
   api.post('/auth/wechat-login', async (request) => {
-    if (text(bodyFields(request.body).code).trim() === '') return fail(400, '微信授权失败')
+    if (text(bodyFields(request.body).code).trim() === '')
+      return fail(400, '微信授权失败')
     return ok(loginResult(standInUser()), '登录成功')
   })
 
@@ -87,15 +99,20 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const phone = text(body.phone).trim()
     const smsCode = text(body.smsCode).trim()
     const newPassword = text(body.newPassword)
-    if (!PHONE.test(phone)) return fail(400, '手机号格式不正确')
+    if (!PHONE.test(phone))
+      return fail(400, '手机号格式不正确')
     // Checked without using it up, so a typo in the passwords doesn't cost the user a new code.
     const refusal = smsRefusal(state.checkSmsCode(phone, 'reset', smsCode, false), '验证码错误')
-    if (refusal) return refusal
-    if (newPassword !== text(body.confirmPassword)) return fail(400, '两次密码不一致')
+    if (refusal)
+      return refusal
+    if (newPassword !== text(body.confirmPassword))
+      return fail(400, '两次密码不一致')
     const problem = passwordProblem(newPassword)
-    if (problem) return fail(400, problem)
+    if (problem)
+      return fail(400, problem)
     const user = state.findUserByPhone(phone)
-    if (!user) return fail(400, '该手机号未注册')
+    if (!user)
+      return fail(400, '该手机号未注册')
     state.checkSmsCode(phone, 'reset', smsCode, true)
     user.password = newPassword
     // Whoever knew the old password is signed out everywhere.

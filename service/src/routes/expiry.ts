@@ -23,7 +23,8 @@ export function expiryRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const homeId = wholeNumber(query.homeId ?? '0')
     const status = query.itemStatus ?? '0'
     const categoryId = wholeNumber(query.categoryId ?? '0')
-    if (homeId === undefined || categoryId === undefined || !['0', '1', '2', '3'].includes(status)) return fail(400, '查询参数不正确')
+    if (homeId === undefined || categoryId === undefined || !['0', '1', '2', '3'].includes(status))
+      return fail(400, '查询参数不正确')
     const access = state.access(ctx.currentUser(request).id)
     const spaces = access.spaces().filter((space) => homeId === 0 || space.id === homeId)
     const wanted = WANTED_STATUS[status]
@@ -73,8 +74,10 @@ export function expiryRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const setting = state.expirySettings.of(ctx.currentUser(request).id)
     const body = bodyFields(request.body)
     const days = body.selectedDays
-    if (typeof body.noReminder !== 'boolean' || !Array.isArray(days)) return fail(400, '提醒设置不正确')
-    if (!days.every((day) => typeof day === 'number' && setting.allReminderDays.includes(day))) return fail(400, '请选择提供的提醒天数')
+    if (typeof body.noReminder !== 'boolean' || !Array.isArray(days))
+      return fail(400, '提醒设置不正确')
+    if (!days.every((day) => typeof day === 'number' && setting.allReminderDays.includes(day)))
+      return fail(400, '请选择提供的提醒天数')
     setting.noReminder = body.noReminder
     // No reminder wins over any chosen day; a day is kept once.
     setting.selectedDays = body.noReminder ? [] : [...new Set(days as number[])]
@@ -86,8 +89,10 @@ export function expiryRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const raw = bodyFields(request.body).day
     const text = typeof raw === 'string' ? raw.trim() : typeof raw === 'number' ? String(raw) : ''
     const day = /^\d+$/.test(text) ? Number(text) : Number.NaN
-    if (!(day >= 1 && day <= 365)) return fail(400, '请输入1到365之间的整数天数')
-    if (setting.allReminderDays.includes(day)) return fail(400, '该提醒天数已存在')
+    if (!(day >= 1 && day <= 365))
+      return fail(400, '请输入1到365之间的整数天数')
+    if (setting.allReminderDays.includes(day))
+      return fail(400, '该提醒天数已存在')
     setting.allReminderDays = [...setting.allReminderDays, day].sort((a, b) => a - b)
     return ok(null)
   })

@@ -29,10 +29,13 @@ export function uploadRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.post<{ Querystring: { bizType?: string } }>('/file/upload/image', { preHandler: ctx.requireUser }, async (request) => {
     const user = ctx.currentUser(request)
     const bizType = request.query.bizType || 'common'
-    if (!BIZ_TYPES.has(bizType)) return fail(400, '不支持的上传类型')
+    if (!BIZ_TYPES.has(bizType))
+      return fail(400, '不支持的上传类型')
     const upload = await readUpload(request)
-    if (upload.kind === 'missing') return fail(400, '请选择文件')
-    if (upload.kind === 'too-large') return fail(413, `文件大小不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
+    if (upload.kind === 'missing')
+      return fail(400, '请选择文件')
+    if (upload.kind === 'too-large')
+      return fail(413, `文件大小不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`)
     if (bytes((file) => file.uploaderId === user.id) + upload.data.length > perUser)
       return fail(400, `上传的图片已超过${Math.floor(perUser / 1024 / 1024)}MB上限`)
 
@@ -50,7 +53,8 @@ export function uploadRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     // Everything is kept in memory, so past the total the oldest files make room (a Map keeps insertion order).
     let kept = bytes(() => true)
     for (const [name, file] of files) {
-      if (kept <= total) break
+      if (kept <= total)
+        break
       files.delete(name)
       kept -= file.data.length
     }
@@ -62,10 +66,12 @@ export function fileRoutes(app: FastifyInstance, ctx: ServiceContext): void {
   app.get<{ Params: { name: string } }>('/files/:name', async (request, reply) => {
     const { name } = request.params
     const art = builtInArt(name)
-    if (art !== undefined) return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(art)
+    if (art !== undefined)
+      return reply.type('image/svg+xml').header('cache-control', 'public, max-age=3600').send(art)
 
     const stored = FILE_NAME.test(name) ? ctx.state.files.get(name) : undefined
-    if (!stored) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+    if (!stored)
+      return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
     // An upload shares the app's origin, so it must never run as a page or a script (an SVG could).
     return reply
       .type(stored.contentType)

@@ -21,16 +21,21 @@ export function furnitureBatchRoutes(api: FastifyInstance, ctx: ServiceContext):
    * furniture answers like a missing one; the user's own middle station counts as theirs.
    */
   const readBatch = (request: FastifyRequest, ids: unknown): Batch => {
-    if (!Array.isArray(ids) || ids.length === 0) return { refused: fail(400, '请选择家具') }
-    if (ids.length > MAX_BATCH) return { refused: fail(400, `一次最多选择${MAX_BATCH}件家具`) }
+    if (!Array.isArray(ids) || ids.length === 0)
+      return { refused: fail(400, '请选择家具') }
+    if (ids.length > MAX_BATCH)
+      return { refused: fail(400, `一次最多选择${MAX_BATCH}件家具`) }
     const access = accessOf(request)
     const records: FurnitureRecord[] = []
     for (const id of ids) {
       const record = typeof id === 'number' ? goods.furniture.get(id) : undefined
       const verdict = record ? access.check({ furniture: record }, 'furniture:edit') : undefined
-      if (!record || !verdict || (!verdict.ok && verdict.code === 404)) return { refused: fail(400, '家具不存在') }
-      if (!verdict.ok) return { refused: access.refusal(verdict, '家具不存在', 'furniture:edit') }
-      if (!records.includes(record)) records.push(record)
+      if (!record || !verdict || (!verdict.ok && verdict.code === 404))
+        return { refused: fail(400, '家具不存在') }
+      if (!verdict.ok)
+        return { refused: access.refusal(verdict, '家具不存在', 'furniture:edit') }
+      if (!records.includes(record))
+        records.push(record)
     }
     return { records }
   }
@@ -38,16 +43,20 @@ export function furnitureBatchRoutes(api: FastifyInstance, ctx: ServiceContext):
   api.post('/furniture/batch-move', { preHandler: ctx.requireUser }, async (request) => {
     const body = bodyFields(request.body)
     const batch = readBatch(request, body.furnitureIds)
-    if ('refused' in batch) return batch.refused
+    if ('refused' in batch)
+      return batch.refused
     const access = accessOf(request)
     const targetRoomId = body.targetRoomId
     const into = typeof targetRoomId === 'number' ? access.check({ room: targetRoomId }, 'room:edit') : undefined
-    if (typeof targetRoomId !== 'number' || !into || (!into.ok && into.code === 404)) return fail(400, '目标房间不存在')
-    if (!into.ok) return access.refusal(into, '目标房间不存在', 'room:edit')
+    if (typeof targetRoomId !== 'number' || !into || (!into.ok && into.code === 404))
+      return fail(400, '目标房间不存在')
+    if (!into.ok)
+      return access.refusal(into, '目标房间不存在', 'room:edit')
     const target = goods.roomPlace(targetRoomId)
     // A furniture stays in its owner's spaces; one waiting in the middle station is the caller's own.
     const owners = batch.records.map((record) => access.spaceOfFurniture(record)?.ownerId ?? ctx.currentUser(request).id)
-    if (!target || owners.some((owner) => owner !== target.space.ownerId)) return fail(403, OTHER_SPACE_REFUSAL)
+    if (!target || owners.some((owner) => owner !== target.space.ownerId))
+      return fail(403, OTHER_SPACE_REFUSAL)
     for (const record of batch.records) {
       state.station.take(record.id)
       record.roomId = targetRoomId
@@ -63,8 +72,10 @@ export function furnitureBatchRoutes(api: FastifyInstance, ctx: ServiceContext):
   api.post('/furniture/batch-delete', { preHandler: ctx.requireUser }, async (request) => {
     const body = bodyFields(request.body)
     const batch = readBatch(request, body.furnitureIds)
-    if ('refused' in batch) return batch.refused
-    if (typeof body.deleteItems !== 'boolean') return fail(400, '请选择是否删除物品')
+    if ('refused' in batch)
+      return batch.refused
+    if (typeof body.deleteItems !== 'boolean')
+      return fail(400, '请选择是否删除物品')
     for (const record of batch.records) {
       state.station.take(record.id)
       goods.removeFurniture(record.id, !body.deleteItems)
@@ -74,7 +85,8 @@ export function furnitureBatchRoutes(api: FastifyInstance, ctx: ServiceContext):
 
   api.post('/furniture/batch-top', { preHandler: ctx.requireUser }, async (request) => {
     const batch = readBatch(request, bodyFields(request.body).furnitureIds)
-    if ('refused' in batch) return batch.refused
+    if ('refused' in batch)
+      return batch.refused
     // The first chosen ends up first: later ones get lower marks, all above what was pinned before.
     const highest = Math.max(0, ...[...goods.furniture.values()].map((record) => record.topOrder))
     batch.records.forEach((record, index) => {

@@ -17,11 +17,13 @@ export function furnitureDetailRoutes(api: FastifyInstance, ctx: ServiceContext)
       const furnitureId = idParam(request.params.furnitureId)
       // Someone else's furniture answers like a missing one; the user's middle station counts as theirs.
       const reached = ctx.state.access(ctx.currentUser(request).id).reachFurniture(furnitureId ?? '', 'read')
-      if ('refused' in reached) return reached.refused
+      if ('refused' in reached)
+        return reached.refused
       const furniture = reached.record
       const raw = request.query.compartmentId ?? ''
       const compartmentId = idParam(raw)
-      if (raw !== '' && compartmentId === null) return fail(400, '隔层参数不正确')
+      if (raw !== '' && compartmentId === null)
+        return fail(400, '隔层参数不正确')
       return ok(furnitureDetail(ctx.state.goods, furniture, compartmentId))
     },
   )
@@ -30,10 +32,12 @@ export function furnitureDetailRoutes(api: FastifyInstance, ctx: ServiceContext)
     const boxId = idParam(request.params.boxId)
     const box = boxId === null ? undefined : ctx.state.goods.boxes.get(boxId)
     const owner = box ? ctx.state.goods.findCompartment(box.compartmentId)?.furniture : undefined
-    if (!box || !owner) return fail(404, '收纳盒不存在')
+    if (!box || !owner)
+      return fail(404, '收纳盒不存在')
     const access = ctx.state.access(ctx.currentUser(request).id)
     const verdict = access.check({ furniture: owner })
-    if (!verdict.ok) return access.refusal(verdict, '收纳盒不存在')
+    if (!verdict.ok)
+      return access.refusal(verdict, '收纳盒不存在')
     return ok(boxItems(ctx.state.goods, box))
   })
 }

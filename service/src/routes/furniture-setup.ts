@@ -54,16 +54,20 @@ function readSideLayout(value: unknown): SideLayout | undefined {
   const config = bodyFields(fields.config)
   const rows = finite(config.horizontal)
   const columns = finite(config.vertical)
-  if (rows === undefined || columns === undefined || rows < 1 || columns < 1 || rows > 15 || columns > 15) return undefined
+  if (rows === undefined || columns === undefined || rows < 1 || columns < 1 || rows > 15 || columns > 15)
+    return undefined
   const shape = config.shape === 'square' ? 'square' : 'rectangle'
   const height = shape === 'square' ? 600 : 400
-  if (!Array.isArray(fields.cells) || fields.cells.length === 0 || fields.cells.length > MAX_CELLS) return undefined
+  if (!Array.isArray(fields.cells) || fields.cells.length === 0 || fields.cells.length > MAX_CELLS)
+    return undefined
   const cells: GridCell[] = []
   for (const raw of fields.cells) {
     const cell = bodyFields(raw)
     const [x, y, width, height_] = [finite(cell.x), finite(cell.y), finite(cell.width), finite(cell.height)]
-    if (x === undefined || y === undefined || width === undefined || height_ === undefined) return undefined
-    if (x < -EPSILON || y < -EPSILON || width <= 0 || height_ <= 0 || x + width > 600 + EPSILON || y + height_ > height + EPSILON) return undefined
+    if (x === undefined || y === undefined || width === undefined || height_ === undefined)
+      return undefined
+    if (x < -EPSILON || y < -EPSILON || width <= 0 || height_ <= 0 || x + width > 600 + EPSILON || y + height_ > height + EPSILON)
+      return undefined
     const type = typeof cell.type === 'string' && (DIVISION_TYPES as readonly string[]).includes(cell.type) ? cell.type : undefined
     cells.push({ x, y, width, height: height_, ...(type === undefined ? {} : { type }) })
   }
@@ -80,13 +84,16 @@ export function readLayout(value: unknown): Partial<Record<SideKey, SideLayout>>
       return undefined
     }
   }
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw))
+    return undefined
   const layout: Partial<Record<SideKey, SideLayout>> = {}
   for (const key of SIDE_KEYS) {
     const entry = (raw as Record<string, unknown>)[key]
-    if (entry === undefined || entry === null) continue
+    if (entry === undefined || entry === null)
+      continue
     const side = readSideLayout(entry)
-    if (!side) return undefined
+    if (!side)
+      return undefined
     layout[key] = side
   }
   return layout
@@ -116,8 +123,11 @@ function rebuildCompartments(goods: GoodsWorld, furniture: FurnitureRecord, side
   const keptIds = new Set(next.map((compartment) => compartment.id))
   const goneIds = new Set(old.filter((compartment) => !keptIds.has(compartment.id)).map((compartment) => compartment.id))
   for (const item of goods.itemsOfFurniture(furniture.id))
-    if (item.sideIndex === side.sideIndex && item.compartmentId !== null && goneIds.has(item.compartmentId)) goods.unplace(item)
-  for (const box of [...goods.boxes.values()]) if (goneIds.has(box.compartmentId)) goods.boxes.delete(box.id)
+    if (item.sideIndex === side.sideIndex && item.compartmentId !== null && goneIds.has(item.compartmentId))
+      goods.unplace(item)
+  for (const box of [...goods.boxes.values()])
+    if (goneIds.has(box.compartmentId))
+    goods.boxes.delete(box.id)
   side.compartments = next
   side.structureStatus = cells.length > 0 ? 1 : 0
 }
@@ -126,7 +136,8 @@ function rebuildCompartments(goods: GoodsWorld, furniture: FurnitureRecord, side
 export function applyLayout(goods: GoodsWorld, furniture: FurnitureRecord, layout: Partial<Record<SideKey, SideLayout>>): void {
   SIDE_KEYS.forEach((key, index) => {
     const entry = layout[key]
-    if (!entry) return
+    if (!entry)
+      return
     const sideIndex = index + 1
     let side = furniture.sides.find((candidate) => candidate.sideIndex === sideIndex)
     if (!side) {
@@ -178,7 +189,8 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
   function usableFurniture(request: FastifyRequest, furnitureId: string): FurnitureRecord | Envelope<null> {
     const access = accessOf(request)
     const reached = access.reachFurniture(furnitureId, 'furniture:edit')
-    if ('refused' in reached) return reached.refused
+    if ('refused' in reached)
+      return reached.refused
     return access.spaceOfFurniture(reached.record) ? reached.record : fail(404, '家具不存在')
   }
 
@@ -189,8 +201,10 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
     { preHandler: ctx.requireUser },
     async (request) => {
       const code = text(request.query.qrcodeContent).trim()
-      if (code === '') return ok({ valid: false, message: '请扫描家具上的条形码' })
-      if (!templateByCode(code)) return ok({ valid: false, message: '未识别的家具码，请扫描家具上的条形码' })
+      if (code === '')
+        return ok({ valid: false, message: '请扫描家具上的条形码' })
+      if (!templateByCode(code))
+        return ok({ valid: false, message: '未识别的家具码，请扫描家具上的条形码' })
       return ok({ valid: true, message: '' })
     },
   )
@@ -207,9 +221,11 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
   api.post('/furniture-template/scan/add', { preHandler: ctx.requireUser }, async (request) => {
     const body = bodyFields(request.body)
     const record = templateByCode(text(body.qrcodeContent).trim())
-    if (!record) return fail(404, '未识别的家具码')
+    if (!record)
+      return fail(404, '未识别的家具码')
     const roomId = usableRoom(request, body.roomId)
-    if (typeof roomId !== 'number') return roomId
+    if (typeof roomId !== 'number')
+      return roomId
     const furniture = createFromTemplate(goods, record, record.templateName, roomId)
     return ok({ id: furniture.id }, '添加成功')
   })
@@ -217,33 +233,42 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
   api.post('/furniture/create', { preHandler: ctx.requireUser }, async (request) => {
     const body = bodyFields(request.body)
     const name = text(body.name).trim()
-    if (name === '') return fail(400, '请输入家具名称')
-    if (name.length > MAX_NAME) return fail(400, `家具名称不能超过${MAX_NAME}个字`)
+    if (name === '')
+      return fail(400, '请输入家具名称')
+    if (name.length > MAX_NAME)
+      return fail(400, `家具名称不能超过${MAX_NAME}个字`)
     const sideCount = Number(body.sideCount)
-    if (!Number.isInteger(sideCount) || sideCount < 1 || sideCount > 3) return fail(400, '柜面数只能是1到3')
+    if (!Number.isInteger(sideCount) || sideCount < 1 || sideCount > 3)
+      return fail(400, '柜面数只能是1到3')
     const roomId = usableRoom(request, body.roomId)
-    if (typeof roomId !== 'number') return roomId
+    if (typeof roomId !== 'number')
+      return roomId
     return ok({ id: createRecord(goods, name, roomId, sideCount).id }, '添加成功')
   })
 
   api.post('/furniture/create-from-template', { preHandler: ctx.requireUser }, async (request) => {
     const body = bodyFields(request.body)
     const record = findTemplate(body.templateId)
-    if (!record) return fail(404, '家具模板不存在')
+    if (!record)
+      return fail(404, '家具模板不存在')
     const roomId = usableRoom(request, body.roomId)
-    if (typeof roomId !== 'number') return roomId
+    if (typeof roomId !== 'number')
+      return roomId
     // An emptied name falls back to the template's own.
     const name = text(body.name).trim() || record.templateName
-    if (name.length > MAX_NAME) return fail(400, `家具名称不能超过${MAX_NAME}个字`)
+    if (name.length > MAX_NAME)
+      return fail(400, `家具名称不能超过${MAX_NAME}个字`)
     return ok({ id: createFromTemplate(goods, record, name, roomId).id }, '添加成功')
   })
 
   api.post<{ Params: { id: string } }>('/furniture/:id/structure/save', { preHandler: ctx.requireUser }, async (request) => {
     const furniture = usableFurniture(request, request.params.id)
-    if ('code' in furniture) return furniture
+    if ('code' in furniture)
+      return furniture
     // Only the layout is taken from the body; the rest of the record stays as stored.
     const layout = readLayout(bodyFields(request.body).structureConfig)
-    if (!layout) return fail(400, '结构数据格式不正确')
+    if (!layout)
+      return fail(400, '结构数据格式不正确')
     applyLayout(goods, furniture, layout)
     return ok(null, '更新成功')
   })
@@ -253,18 +278,22 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
     { preHandler: ctx.requireUser },
     async (request) => {
       const furniture = usableFurniture(request, request.params.id)
-      if ('code' in furniture) return furniture
+      if ('code' in furniture)
+        return furniture
       const side = furniture.sides.find((candidate) => String(candidate.sideIndex) === request.params.sideIndex)
-      if (!side) return fail(404, '柜面不存在')
+      if (!side)
+        return fail(404, '柜面不存在')
       const body = bodyFields(request.body)
       if ('sideName' in body) {
         const sideName = text(body.sideName).trim()
-        if (sideName.length > MAX_SIDE_NAME) return fail(400, `柜面名称不能超过${MAX_SIDE_NAME}个字`)
+        if (sideName.length > MAX_SIDE_NAME)
+          return fail(400, `柜面名称不能超过${MAX_SIDE_NAME}个字`)
         side.sideName = sideName
       }
       if ('coverImage' in body) {
         const cover = text(body.coverImage).trim()
-        if (!isPictureAddress(cover)) return fail(400, '图片地址不正确')
+        if (!isPictureAddress(cover))
+          return fail(400, '图片地址不正确')
         side.coverImage = cover
       }
       return ok(null, '更新成功')

@@ -11,8 +11,10 @@ export function getuiRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.post('/getui/bind', { preHandler: ctx.requireUser }, async (request) => {
     const cid = text(bodyFields(request.body).cid).trim()
-    if (cid === '') return fail(400, '缺少推送标识')
-    if (cid.startsWith(REJECTED_CID_PREFIX)) return ok(false, '绑定失败')
+    if (cid === '')
+      return fail(400, '缺少推送标识')
+    if (cid.startsWith(REJECTED_CID_PREFIX))
+      return ok(false, '绑定失败')
     const userId = ctx.currentUser(request).id
     const cids = boundCids.get(userId) ?? new Set<string>()
     cids.add(cid)
@@ -23,8 +25,10 @@ export function getuiRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.post('/getui/unbind', { preHandler: ctx.requireUser }, async (request) => {
     const cid = text(bodyFields(request.body).cid).trim()
     const userId = ctx.currentUser(request).id
-    if (cid === '') boundCids.delete(userId)
-    else boundCids.get(userId)?.delete(cid)
+    if (cid === '')
+      boundCids.delete(userId)
+    else
+      boundCids.get(userId)?.delete(cid)
     return ok(true, '解绑成功')
   })
 }

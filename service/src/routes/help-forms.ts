@@ -24,7 +24,8 @@ export function helpFormRoutes(api: FastifyInstance, ctx: ServiceContext): void 
   for (const [kind, path, emptyMsg] of FORMS) {
     api.post(path, guarded, async (request) => {
       const form = readFormBody(bodyFields(request.body), emptyMsg)
-      if (typeof form === 'string') return fail(400, form)
+      if (typeof form === 'string')
+        return fail(400, form)
       ctx.state.forms.add({ kind, userId: ctx.currentUser(request).id, ...form })
       return ok(null, '提交成功')
     })

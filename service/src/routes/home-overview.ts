@@ -33,11 +33,13 @@ export function homeOverviewRoutes(api: FastifyInstance, ctx: ServiceContext): v
     const homeId = text(query.homeId).trim()
     const banners = homeBanners(originOf(request))
     // No current space: the goods of no space, an empty overview.
-    if (homeId === '') return ok(goodsOverview(ctx.state.goods, [], banners))
+    if (homeId === '')
+      return ok(goodsOverview(ctx.state.goods, [], banners))
     // Someone else's space answers like a missing one, so ids can't be probed.
     const access = ctx.state.access(ctx.currentUser(request).id)
     const space = access.space(homeId)
-    if (!space) return fail(404, '空间不存在')
+    if (!space)
+      return fail(404, '空间不存在')
     return ok(goodsOverview(ctx.state.goods, [space.id], banners, pageOf(query), access.seesItem))
   })
 }

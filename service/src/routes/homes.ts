@@ -15,7 +15,8 @@ export function homeRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       const access = ctx.state.access(ctx.currentUser(request).id)
       // Someone else's space answers like a missing one, so ids can't be probed.
       const space = access.space(request.params.id)
-      if (!space) return fail(404, '空间不存在')
+      if (!space)
+        return fail(404, '空间不存在')
       return ok({ floors: access.floors(space) })
     },
   )
@@ -23,7 +24,8 @@ export function homeRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get<{ Params: { id: string } }>('/user-homes-floor/homes/:id', { preHandler: ctx.requireUser }, async (request) => {
     const access = ctx.state.access(ctx.currentUser(request).id)
     const space = access.space(request.params.id)
-    if (!space) return fail(404, '空间不存在')
+    if (!space)
+      return fail(404, '空间不存在')
     return ok(
       access.floors(space).map(({ floorId, floorName, rooms }) => ({
         floorId,

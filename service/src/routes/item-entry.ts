@@ -72,14 +72,20 @@ function isDateText(value: string): boolean {
 /** The fields of a good that are checked the same way wherever a good is written; a text says why not. */
 function checkFields(body: Body): string | undefined {
   const itemName = text(body.itemName).trim()
-  if (itemName === '') return '请输入物品名称'
-  if (itemName.length > MAX_ITEM_NAME) return `物品名称不能超过${MAX_ITEM_NAME}个字`
+  if (itemName === '')
+    return '请输入物品名称'
+  if (itemName.length > MAX_ITEM_NAME)
+    return `物品名称不能超过${MAX_ITEM_NAME}个字`
   const quantity = text(body.quantity).trim()
-  if (quantity === '') return '请输入物品数量'
-  if (!/^\d+$/.test(quantity) || Number(quantity) < 1 || Number(quantity) > MAX_QUANTITY) return `物品数量须为1到${MAX_QUANTITY}之间的整数`
+  if (quantity === '')
+    return '请输入物品数量'
+  if (!/^\d+$/.test(quantity) || Number(quantity) < 1 || Number(quantity) > MAX_QUANTITY)
+    return `物品数量须为1到${MAX_QUANTITY}之间的整数`
   const price = text(body.price).trim()
-  if (price !== '' && !(/^(\d+\.?\d*|\.\d+)$/.test(price) && Number(price) <= 99_999_999)) return '物品价格不能为负数且须为数字'
-  if (!isPictureAddress(text(body.coverImageUrl).trim())) return '图片地址不正确'
+  if (price !== '' && !(/^(\d+\.?\d*|\.\d+)$/.test(price) && Number(price) <= 99_999_999))
+    return '物品价格不能为负数且须为数字'
+  if (!isPictureAddress(text(body.coverImageUrl).trim()))
+    return '图片地址不正确'
   return undefined
 }
 
@@ -91,7 +97,8 @@ export function readGood(ctx: ServiceContext, request: FastifyRequest, body: Bod
   const { goods } = ctx.state
   const refuse = (msg: string): ReadGood => ({ refused: fail(400, msg) })
   const unfit = checkFields(body)
-  if (unfit !== undefined) return refuse(unfit)
+  if (unfit !== undefined)
+    return refuse(unfit)
   const itemName = text(body.itemName).trim()
   const quantity = text(body.quantity).trim()
   const productionTime = text(body.productionTime)
@@ -103,27 +110,34 @@ export function readGood(ctx: ServiceContext, request: FastifyRequest, body: Bod
 
   const storageSpaceId = numberOrNull(body.storageSpaceId)
   const furniture = storageSpaceId === null ? undefined : goods.furniture.get(storageSpaceId)
-  if (storageSpaceId !== null && !furniture) return refuse('家具不存在')
+  if (storageSpaceId !== null && !furniture)
+    return refuse('家具不存在')
   const roomId = furniture ? furniture.roomId : numberOrNull(body.roomId)
   const roomSpace = roomId === null ? undefined : goods.roomPlace(roomId)?.space.id
   // Furniture waiting in the middle station has no room to put a good in.
-  if (roomId !== null && roomSpace === undefined) return refuse(furniture ? '家具不存在' : '房间不存在')
+  if (roomId !== null && roomSpace === undefined)
+    return refuse(furniture ? '家具不存在' : '房间不存在')
   const sideIndex = furniture ? numberOrNull(body.sideIndex) : null
   const compartmentId = furniture ? numberOrNull(body.compartmentId) : null
   const compartment = compartmentId === null ? undefined : goods.findCompartment(compartmentId)
-  if (compartmentId !== null && compartment?.furniture !== furniture) return refuse('格子不存在')
+  if (compartmentId !== null && compartment?.furniture !== furniture)
+    return refuse('格子不存在')
   const boxId = compartment ? numberOrNull(body.boxId) : null
-  if (boxId !== null && goods.boxes.get(boxId)?.compartmentId !== compartmentId) return refuse('收纳盒不存在')
+  if (boxId !== null && goods.boxes.get(boxId)?.compartmentId !== compartmentId)
+    return refuse('收纳盒不存在')
   // A good without a place belongs to the room's space, else to its own or the caller's first space.
   const homeId = roomSpace ?? from?.homeId ?? spaces[0]?.id
-  if (homeId === undefined) return refuse('请先创建空间')
+  if (homeId === undefined)
+    return refuse('请先创建空间')
   const target: GoodPlace = { homeId, roomId, storageSpaceId: furniture ? furniture.id : null }
   const verdict = access.check({ item: target }, 'goods:edit')
   // A place the caller may not know of is refused as a missing one.
   const missing = furniture ? '家具不存在' : roomId === null ? '空间不存在' : '房间不存在'
-  if (!verdict.ok) return verdict.code === 404 ? refuse(missing) : { refused: access.refusal(verdict, missing, 'goods:edit') }
+  if (!verdict.ok)
+    return verdict.code === 404 ? refuse(missing) : { refused: access.refusal(verdict, missing, 'goods:edit') }
   if (from) {
-    if (!access.sameOwner(ctx.state.spaces.get(from.homeId), verdict.space)) return { refused: fail(403, OTHER_SPACE_REFUSAL) }
+    if (!access.sameOwner(ctx.state.spaces.get(from.homeId), verdict.space))
+      return { refused: fail(403, OTHER_SPACE_REFUSAL) }
   }
 
   const categoryId = numberOrNull(body.categoryId) ?? 0
@@ -159,18 +173,22 @@ export function itemEntryRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const ids = new Set(NAME_TABLE.filter(([part]) => name !== '' && name.includes(part)).map(([, id]) => id))
     const found: ItemCategory[] = goods.categories.filter((category) => ids.has(category.id)).map((category) => ({ ...category }))
     // One match comes as a record, several as a list, none as nothing.
-    if (found.length === 0) return ok(null)
+    if (found.length === 0)
+      return ok(null)
     return ok(found.length === 1 ? found[0] : found)
   })
 
   api.post('/item/batch', { preHandler: ctx.requireUser }, async (request) => {
     const items = bodyFields(request.body).items
-    if (!Array.isArray(items) || items.length === 0) return fail(400, '请添加物品')
-    if (items.length > MAX_BATCH) return fail(400, `一次最多添加${MAX_BATCH}件物品`)
+    if (!Array.isArray(items) || items.length === 0)
+      return fail(400, '请添加物品')
+    if (items.length > MAX_BATCH)
+      return fail(400, `一次最多添加${MAX_BATCH}件物品`)
     const read = items.map((item) => readGood(ctx, request, bodyFields(item)))
     const good: GoodFields[] = []
     for (const entry of read) {
-      if ('refused' in entry) return entry.refused
+      if ('refused' in entry)
+        return entry.refused
       good.push(entry.good)
     }
     // Every good is checked before any is filed, so a refused batch leaves nothing behind.
@@ -180,7 +198,8 @@ export function itemEntryRoutes(api: FastifyInstance, ctx: ServiceContext): void
 
   api.post('/ai/item-entry/confirm', { preHandler: ctx.requireUser }, async (request) => {
     const read = readGood(ctx, request, bodyFields(request.body))
-    if ('refused' in read) return read.refused
+    if ('refused' in read)
+      return read.refused
     return ok(goods.addItem(read.good).id, '添加成功')
   })
 }

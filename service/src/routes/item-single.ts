@@ -19,7 +19,8 @@ export function itemSingleRoutes(api: FastifyInstance, ctx: ServiceContext): voi
   function reachItem(request: FastifyRequest, raw: unknown, action: Action = 'read'): Found {
     const id = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : Number.NaN
     const item = Number.isInteger(id) ? goods.items.get(id) : undefined
-    if (!item) return { refused: fail(404, '物品不存在') }
+    if (!item)
+      return { refused: fail(404, '物品不存在') }
     const access = ctx.state.access(ctx.currentUser(request).id)
     const verdict = access.check({ item }, action)
     return verdict.ok ? { item } : { refused: access.refusal(verdict, '物品不存在', action) }
@@ -34,18 +35,21 @@ export function itemSingleRoutes(api: FastifyInstance, ctx: ServiceContext): voi
   api.post('/item', { preHandler: ctx.requireUser }, async (request) => {
     const body = bodyFields(request.body)
     const found = reachItem(request, body.id, 'goods:edit')
-    if ('refused' in found) return found.refused
+    if ('refused' in found)
+      return found.refused
     const { item } = found
     // A good left without a place stays in its own space; a move stays within its owner's spaces.
     const read = readGood(ctx, request, body, item)
-    if ('refused' in read) return read.refused
+    if ('refused' in read)
+      return read.refused
     Object.assign(item, read.good, { id: item.id, createTime: item.createTime })
     return ok(null, '更新成功')
   })
 
   api.get<{ Params: { itemId: string } }>('/item/:itemId/furniture-detail', { preHandler: ctx.requireUser }, async (request) => {
     const found = reachItem(request, request.params.itemId)
-    if ('refused' in found) return found.refused
+    if ('refused' in found)
+      return found.refused
     const { item } = found
     const furniture = item.storageSpaceId === null ? undefined : goods.furniture.get(item.storageSpaceId)
     const compartment = item.compartmentId === null ? undefined : goods.findCompartment(item.compartmentId)?.compartment
@@ -59,14 +63,16 @@ export function itemSingleRoutes(api: FastifyInstance, ctx: ServiceContext): voi
 
   api.post<{ Params: { itemId: string } }>('/item/delete/:itemId', { preHandler: ctx.requireUser }, async (request) => {
     const found = reachItem(request, request.params.itemId, 'goods:edit')
-    if ('refused' in found) return found.refused
+    if ('refused' in found)
+      return found.refused
     const { item } = found
     const body = bodyFields(request.body)
     const quantity = Number(item.quantity) || 1
     const count = body.deleteQuantity
     if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > quantity)
       return fail(400, '删除数量不正确')
-    if (typeof body.deleteReason !== 'number' || !DELETE_REASONS.has(body.deleteReason)) return fail(400, '请选择删除原因')
+    if (typeof body.deleteReason !== 'number' || !DELETE_REASONS.has(body.deleteReason))
+      return fail(400, '请选择删除原因')
     goods.deletePieces(item, count, body.deleteReason)
     return ok(null, '删除成功')
   })

@@ -62,15 +62,23 @@ const NO_CONVERSATION = '消息不存在'
 /** The application's fields, or the first refusal's msg. */
 function readApplication(body: Record<string, unknown>): ApplicationFields | string {
   const { productName, productDesc, coverImage, externalLink, categoryId, seatSpec } = body
-  if (typeof productName !== 'string' || productName === '') return '请输入好物名称'
-  if (productName.length > MAX_PRODUCT_NAME) return `好物名称不能超过${MAX_PRODUCT_NAME}个字`
-  if (typeof productDesc !== 'string' || productDesc === '') return '请输入好物介绍'
-  if (productDesc.length > MAX_PRODUCT_DESC) return `好物介绍不能超过${MAX_PRODUCT_DESC}个字`
-  if (typeof coverImage !== 'string' || coverImage === '') return '请上传图片'
-  if (externalLink !== undefined && externalLink !== null && typeof externalLink !== 'string') return '外链地址格式不正确'
+  if (typeof productName !== 'string' || productName === '')
+    return '请输入好物名称'
+  if (productName.length > MAX_PRODUCT_NAME)
+    return `好物名称不能超过${MAX_PRODUCT_NAME}个字`
+  if (typeof productDesc !== 'string' || productDesc === '')
+    return '请输入好物介绍'
+  if (productDesc.length > MAX_PRODUCT_DESC)
+    return `好物介绍不能超过${MAX_PRODUCT_DESC}个字`
+  if (typeof coverImage !== 'string' || coverImage === '')
+    return '请上传图片'
+  if (externalLink !== undefined && externalLink !== null && typeof externalLink !== 'string')
+    return '外链地址格式不正确'
   const category = typeof categoryId === 'string' && categoryId.trim() !== '' ? Number(categoryId) : categoryId
-  if (!isSubCategory(category)) return '请选择分类'
-  if (seatSpec !== undefined && seatSpec !== null && !SEAT_SPECS.includes(seatSpec as string)) return '席位规格不正确'
+  if (!isSubCategory(category))
+    return '请选择分类'
+  if (seatSpec !== undefined && seatSpec !== null && !SEAT_SPECS.includes(seatSpec as string))
+    return '席位规格不正确'
   return {
     productName,
     productDesc,
@@ -84,11 +92,15 @@ function readApplication(body: Record<string, unknown>): ApplicationFields | str
 /** The review reply: a text and pictures, or the first refusal's msg. */
 function readReply(body: Record<string, unknown>): { content: string, images: string[] } | string {
   const { content, images } = body
-  if (typeof content !== 'string' || content.trim() === '') return '请输入内容'
-  if (content.length > MAX_REPLY_LENGTH) return `内容不能超过${MAX_REPLY_LENGTH}个字`
+  if (typeof content !== 'string' || content.trim() === '')
+    return '请输入内容'
+  if (content.length > MAX_REPLY_LENGTH)
+    return `内容不能超过${MAX_REPLY_LENGTH}个字`
   const list = images ?? []
-  if (!Array.isArray(list) || list.some((image) => typeof image !== 'string' || image === '')) return '图片格式不正确'
-  if (list.length > MAX_REPLY_IMAGES) return `最多${MAX_REPLY_IMAGES}张图片`
+  if (!Array.isArray(list) || list.some((image) => typeof image !== 'string' || image === ''))
+    return '图片格式不正确'
+  if (list.length > MAX_REPLY_IMAGES)
+    return `最多${MAX_REPLY_IMAGES}张图片`
   return { content, images: list as string[] }
 }
 
@@ -106,7 +118,8 @@ function applicationRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.post('/mall/product/submit', { preHandler: ctx.requireUser }, async (request) => {
     const fields = readApplication(bodyFields(request.body))
-    if (typeof fields === 'string') return fail(400, fields)
+    if (typeof fields === 'string')
+      return fail(400, fields)
     const application = mall.submit(ctx.currentUser(request).id, fields)
     return ok({ productId: application.productId }, '申请成功')
   })
@@ -133,7 +146,8 @@ function applicationRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   // Reading a conversation marks the reviewer's lines read: the list and the board's count follow.
   api.get<{ Params: { productId: string } }>('/mall/product/messages/:productId', { preHandler: ctx.requireUser }, async (request, reply: FastifyReply) => {
     const application = own(request)
-    if (!application) return reply.send(fail(404, NO_CONVERSATION))
+    if (!application)
+      return reply.send(fail(404, NO_CONVERSATION))
     mall.markRead(application)
     return ok({
       productId: application.productId,
@@ -144,9 +158,11 @@ function applicationRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.post<{ Params: { productId: string } }>('/mall/product/messages/:productId/reply', { preHandler: ctx.requireUser }, async (request) => {
     const application = own(request)
-    if (!application) return fail(404, NO_CONVERSATION)
+    if (!application)
+      return fail(404, NO_CONVERSATION)
     const answer = readReply(bodyFields(request.body))
-    if (typeof answer === 'string') return fail(400, answer)
+    if (typeof answer === 'string')
+      return fail(400, answer)
     mall.add(application, 'USER', answer.content, answer.images)
     return ok(null, '提交成功')
   })

@@ -15,11 +15,13 @@ type MemberParams = { Params: { homeId: string; sonId: string } }
 
 /** Whole positive ids out of a list, each once, in the order sent. */
 function ids(value: unknown): number[] {
-  if (!Array.isArray(value)) return []
+  if (!Array.isArray(value))
+    return []
   const out: number[] = []
   for (const entry of value) {
     const id = Number(text(entry))
-    if (Number.isInteger(id) && id > 0 && !out.includes(id)) out.push(id)
+    if (Number.isInteger(id) && id > 0 && !out.includes(id))
+      out.push(id)
   }
   return out
 }
@@ -48,7 +50,8 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
         for (const room of floor.rooms) {
           const path = [space.name, floor.floorName, room.roomName].join('/')
           rooms.set(room.roomId, { path, floorId: floor.floorId, homeId: space.id })
-          for (const record of state.goods.furnitureOfRoom(room.roomId)) furniture.set(record.id, { path: `${path}/${record.name}` })
+          for (const record of state.goods.furnitureOfRoom(room.roomId))
+            furniture.set(record.id, { path: `${path}/${record.name}` })
         }
       }
     return { floors, rooms, furniture }
@@ -80,22 +83,30 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   /** The space and the grant a member path names, for the owner or (reading only) the collaborator themself. */
   function member(request: FastifyRequest<MemberParams>, forChange: boolean) {
     const space = visible(request, request.params.homeId)
-    if (!space) return { error: fail(404, '空间不存在') }
+    if (!space)
+      return { error: fail(404, '空间不存在') }
     const memberId = Number(text(request.params.sonId).trim())
     const grant = grants.find(space.ownerId, memberId)
-    if (!grant || !space.memberIds.includes(memberId)) return { error: fail(404, '成员不存在') }
+    if (!grant || !space.memberIds.includes(memberId))
+      return { error: fail(404, '成员不存在') }
     const viewer = me(request)
-    if (viewer !== space.ownerId && (forChange || viewer !== memberId)) return { error: fail(403, '没有管理该成员的权限') }
+    if (viewer !== space.ownerId && (forChange || viewer !== memberId))
+      return { error: fail(403, '没有管理该成员的权限') }
     return { space, grant }
   }
 
   function invite(request: FastifyRequest<HomeParams>, invitee: UserRecord | undefined) {
     const space = visible(request, request.params.homeId)
-    if (!space) return fail(404, '空间不存在')
-    if (space.ownerId !== me(request)) return fail(403, '没有邀请成员的权限')
-    if (!invitee) return fail(404, '该用户不存在')
-    if (invitee.id === space.ownerId) return fail(400, '不能邀请自己')
-    if (!grants.invite(space, invitee.id, invitee.nickname)) return fail(400, '该用户已是空间成员')
+    if (!space)
+      return fail(404, '空间不存在')
+    if (space.ownerId !== me(request))
+      return fail(403, '没有邀请成员的权限')
+    if (!invitee)
+      return fail(404, '该用户不存在')
+    if (invitee.id === space.ownerId)
+      return fail(400, '不能邀请自己')
+    if (!grants.invite(space, invitee.id, invitee.nickname))
+      return fail(400, '该用户已是空间成员')
     return ok(null, '邀请成功')
   }
 
@@ -124,7 +135,8 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.get<HomeParams>('/member/home/:homeId/list', gate, async (request) => {
     const space = visible(request, request.params.homeId)
-    if (!space) return fail(404, '空间不存在')
+    if (!space)
+      return fail(404, '空间不存在')
     const owner = space.ownerId === me(request)
     return ok({
       members: space.memberIds.map((memberId) => ({
@@ -139,14 +151,16 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.post<HomeParams>('/member/home/:homeId/invite/phone', gate, async (request) => {
     const phone = text(bodyFields(request.body).phone).trim()
-    if (!PHONE.test(phone)) return fail(400, '请输入有效手机号')
+    if (!PHONE.test(phone))
+      return fail(400, '请输入有效手机号')
     const invitee = state.findUserByPhone(phone)
     return invitee ? invite(request, invitee) : fail(404, '该手机号尚未注册')
   })
 
   api.post<HomeParams>('/member/home/:homeId/invite/qrcode', gate, async (request) => {
     const userId = state.invites.userFor(text(bodyFields(request.body).qrcodeContent))
-    if (userId === undefined) return fail(400, '无法识别的二维码')
+    if (userId === undefined)
+      return fail(400, '无法识别的二维码')
     return invite(request, state.users.get(userId))
   })
 
@@ -157,14 +171,18 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.put<MemberParams>('/member/home/:homeId/member/:sonId', gate, async (request) => {
     const found = member(request, true)
-    if (found.error) return found.error
+    if (found.error)
+      return found.error
     const body = bodyFields(request.body)
     const name = text(body.name).trim()
-    if (name === '') return fail(400, '请输入成员名称')
-    if (name.length > MAX_NAME) return fail(400, `成员名称不能超过${MAX_NAME}个字`)
+    if (name === '')
+      return fail(400, '请输入成员名称')
+    if (name.length > MAX_NAME)
+      return fail(400, `成员名称不能超过${MAX_NAME}个字`)
     const owned = new Set(ownSpaces(found.space.ownerId).map((space) => space.id))
     const homeIds = ids(body.homeIds).filter((id) => owned.has(id))
-    if (homeIds.length === 0) return fail(400, '请至少选择一个空间')
+    if (homeIds.length === 0)
+      return fail(400, '请至少选择一个空间')
     // Only places inside the owner's own spaces can be granted; anything else is dropped.
     const known = places(found.space.ownerId)
     const grant = found.grant
@@ -181,14 +199,16 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.delete<MemberParams>('/member/home/:homeId/member/:sonId', gate, async (request) => {
     const found = member(request, true)
-    if (found.error) return found.error
+    if (found.error)
+      return found.error
     grants.remove(found.space, found.grant.memberId)
     return ok(null, '删除成功')
   })
 
   api.get<MemberParams>('/member/home/:homeId/member/:sonId/permission-graph', gate, async (request) => {
     const found = member(request, false)
-    if (found.error) return found.error
+    if (found.error)
+      return found.error
     const { space, grant } = found
     const holds = (key: string) => grant.permissionKeys.includes(key)
     return ok({

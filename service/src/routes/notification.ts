@@ -7,7 +7,8 @@ type ListQuery = { pageNum?: string; pageSize?: string; messageType?: string }
 
 /** A positive whole number from the query; undefined when absent, NaN when unusable. */
 function pageParam(value: string | undefined): number | undefined {
-  if (value === undefined || value === '') return undefined
+  if (value === undefined || value === '')
+    return undefined
   const number = Number(value)
   return Number.isInteger(number) && number > 0 ? number : Number.NaN
 }
@@ -28,9 +29,11 @@ export function notificationRoutes(api: FastifyInstance, ctx: ServiceContext): v
     const user = ctx.currentUser(request)
     const pageNum = pageParam(request.query.pageNum)
     const pageSize = pageParam(request.query.pageSize) ?? 20
-    if (Number.isNaN(pageNum) || Number.isNaN(pageSize)) return fail(400, '分页参数不正确')
+    if (Number.isNaN(pageNum) || Number.isNaN(pageSize))
+      return fail(400, '分页参数不正确')
     const notices = state.notifications.of(user.id, request.query.messageType || undefined).map(publicNotice)
-    if (pageNum === undefined) return ok(notices)
+    if (pageNum === undefined)
+      return ok(notices)
     return ok(notices.slice((pageNum - 1) * pageSize, pageNum * pageSize))
   })
 

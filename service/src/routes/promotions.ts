@@ -28,7 +28,8 @@ export function promotionRoutes(api: FastifyInstance, ctx: ServiceContext): void
 
   api.post('/feedback', guarded, async (request) => {
     const form = readForm(request.body)
-    if (typeof form === 'string') return fail(400, form)
+    if (typeof form === 'string')
+      return fail(400, form)
     const thread = promotions.open(ctx.currentUser(request).id, form)
     return ok({ id: thread.id }, '反馈成功')
   })
@@ -45,18 +46,23 @@ export function promotionRoutes(api: FastifyInstance, ctx: ServiceContext): void
   api.post<IdParams>('/feedback/:id/continue', guarded, async (request) => {
     const user = ctx.currentUser(request)
     const thread = promotions.thread(user.id, Number(request.params.id))
-    if (!thread) return fail(404, '反馈不存在')
+    if (!thread)
+      return fail(404, '反馈不存在')
     const form = readForm(request.body)
-    if (typeof form === 'string') return fail(400, form)
-    if (form.phone !== '') thread.phone = form.phone
+    if (typeof form === 'string')
+      return fail(400, form)
+    if (form.phone !== '')
+      thread.phone = form.phone
     promotions.append(thread, { senderNickname: user.nickname, content: form.content, imageUrls: form.images }, true)
     return ok(null, '反馈成功')
   })
 
   api.put<IdParams>('/feedback/:id/status', guarded, async (request) => {
     const thread = promotions.thread(ctx.currentUser(request).id, Number(request.params.id))
-    if (!thread) return fail(404, '反馈不存在')
-    if (text(bodyFields(request.body).status) !== 'RESOLVED') return fail(400, '状态不正确')
+    if (!thread)
+      return fail(404, '反馈不存在')
+    if (text(bodyFields(request.body).status) !== 'RESOLVED')
+      return fail(400, '状态不正确')
     thread.status = 'RESOLVED'
     return ok(null)
   })

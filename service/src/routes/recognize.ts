@@ -14,20 +14,24 @@ export function recognizeRoutes(api: FastifyInstance, ctx: ServiceContext): void
   api.post('/ai/vision/recognize-item', { preHandler: ctx.requireUser }, async (request) => {
     const body = bodyFields(request.body)
     const imageUrl = text(body.imageUrl)
-    if (imageUrl === '') return fail(400, '请上传图片')
+    if (imageUrl === '')
+      return fail(400, '请上传图片')
     const stored = state.files.get(UPLOAD_ADDRESS.exec(imageUrl)?.[1] ?? '')
     const known = stored ? state.recognize.pictures.get(stored.filename) : undefined
     // The real service answers an unreadable picture with code 200 and success false.
-    if (!known) return ok({ success: false, msg: '未能识别图片中的物品' })
+    if (!known)
+      return ok({ success: false, msg: '未能识别图片中的物品' })
     return ok({ success: true, ...known })
   })
 
   api.post('/barcode/scan-preview', { preHandler: ctx.requireUser }, async (request) => {
     const body = bodyFields(request.body)
     const barcode = text(body.barcode).trim()
-    if (barcode === '') return fail(400, '条码不能为空')
+    if (barcode === '')
+      return fail(400, '条码不能为空')
     const good = state.recognize.barcodes.get(barcode)
-    if (!good) return fail(404, '未查询到该条码对应的商品')
+    if (!good)
+      return fail(404, '未查询到该条码对应的商品')
 
     // The proposed place: the furniture asked for, else the room asked for, when the user may see it.
     const access = state.access(ctx.currentUser(request).id)
@@ -36,7 +40,8 @@ export function recognizeRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const roomId = furniture?.roomId ?? numberOrNull(body.roomId)
     const place = roomId === null ? undefined : state.goods.roomPlace(roomId)
     const seen = furniture ? access.seesFurniture(furniture) : place !== undefined && access.check({ room: place.room.roomId }).ok
-    if (!place || !seen) return ok({ ...good })
+    if (!place || !seen)
+      return ok({ ...good })
     return ok({
       ...good,
       roomId: place.room.roomId,

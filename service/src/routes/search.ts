@@ -17,7 +17,8 @@ export function searchRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const access = state.access(ctx.currentUser(request).id)
     const spaces = access.spaces().map((space) => space.id)
     const scope = homeId === '' ? spaces : spaces.filter((id) => String(id) === homeId)
-    if (scope.length === 0 && homeId !== '') return { ok: false }
+    if (scope.length === 0 && homeId !== '')
+      return { ok: false }
     const matches = scope
       .flatMap((id) => goods.itemsOfSpace(id))
       .filter((item) => access.seesItem(item) && item.itemName.includes(keyword))
@@ -28,7 +29,8 @@ export function searchRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get<{ Querystring: { keyword?: unknown; homeId?: unknown } }>('/item/search', guarded, async (request) => {
     const keyword = text(request.query.keyword)
     const result = found(request, keyword, text(request.query.homeId))
-    if (!result.ok) return fail(404, '空间不存在')
+    if (!result.ok)
+      return fail(404, '空间不存在')
     state.searchHistory.record(ctx.currentUser(request).id, keyword)
     // A hit has an id of its own; the good is `itemId`.
     const items = result.goods.map((item, index) => {
@@ -63,7 +65,8 @@ export function searchRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const body = bodyFields(request.body)
     const keyword = text(body.keyword)
     const result = found(request, keyword, body.homeId === null || body.homeId === undefined ? '' : text(body.homeId))
-    if (!result.ok) return fail(404, '空间不存在')
+    if (!result.ok)
+      return fail(404, '空间不存在')
     return ok(insight(keyword, result.goods.map((item) => goods.listItem(item))))
   })
 }
@@ -78,17 +81,22 @@ interface InsightGood {
 /** A conclusion, an overview and suggestions, all drawn from the goods found. */
 export function insight(keyword: string, found: InsightGood[]): { conclusion: string; dataOverview: string[]; suggestions: string[] } {
   const subject = keyword === '' ? '物品' : `“${keyword}”`
-  if (found.length === 0) return { conclusion: `没有找到${subject}相关的物品。`, dataOverview: [], suggestions: [] }
+  if (found.length === 0)
+    return { conclusion: `没有找到${subject}相关的物品。`, dataOverview: [], suggestions: [] }
   const expired = found.filter((item) => item.itemStatus === ITEM_STATUS.expired)
   const soon = found.filter((item) => item.itemStatus === ITEM_STATUS.expiringSoon)
   const unplaced = found.filter((item) => item.storageLocationPath === '')
   const pieces = found.reduce((sum, item) => sum + (Number(item.quantity) || 0), 0)
   const names = (list: InsightGood[]) => list.map((item) => item.itemName).join('、')
   const suggestions: string[] = []
-  if (expired.length) suggestions.push(`${names(expired)}已过期，建议尽快处理。`)
-  if (soon.length) suggestions.push(`${names(soon)}即将过期，建议优先使用。`)
-  if (unplaced.length) suggestions.push(`${names(unplaced)}还没有归位，建议放进家具里。`)
-  if (!suggestions.length) suggestions.push('物品状态良好，继续保持。')
+  if (expired.length)
+    suggestions.push(`${names(expired)}已过期，建议尽快处理。`)
+  if (soon.length)
+    suggestions.push(`${names(soon)}即将过期，建议优先使用。`)
+  if (unplaced.length)
+    suggestions.push(`${names(unplaced)}还没有归位，建议放进家具里。`)
+  if (!suggestions.length)
+    suggestions.push('物品状态良好，继续保持。')
   return {
     conclusion: `共找到${found.length}种${subject}相关物品，合计${pieces}件。`,
     dataOverview: [`已过期${expired.length}种，`, `即将过期${soon.length}种，`, `未归位${unplaced.length}种。`],

@@ -39,10 +39,12 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
   const gate = { preHandler: ctx.requireUser }
 
   api.post('/user-homes', gate, async (request) => {
-    if (access(request).isSubAccount) return fail(403, '子账户不能创建空间')
+    if (access(request).isSubAccount)
+      return fail(403, '子账户不能创建空间')
     const body = bodyFields(request.body)
     const name = nameOf(body.name)
-    if (!name) return fail(400, '请输入空间名称')
+    if (!name)
+      return fail(400, '请输入空间名称')
     const floors = list(body.floors).map((entry, index) => {
       const floor = bodyFields(entry)
       const roomNames = list(floor.rooms).map((room) => nameOf(bodyFields(room).roomName)).filter((n): n is string => n !== undefined)
@@ -56,10 +58,13 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
   api.put('/user-homes', gate, async (request) => {
     const body = bodyFields(request.body)
     const space = visible(request, body.id)
-    if (!space) return fail(404, '空间不存在')
-    if (!owns(request, space)) return fail(403, '没有编辑该空间的权限')
+    if (!space)
+      return fail(404, '空间不存在')
+    if (!owns(request, space))
+      return fail(403, '没有编辑该空间的权限')
     const name = nameOf(body.name)
-    if (!name) return fail(400, '请输入空间名称')
+    if (!name)
+      return fail(400, '请输入空间名称')
     space.name = name
     return ok(null, '更新成功')
   })
@@ -85,7 +90,8 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
 
   api.get<{ Params: { id: string } }>('/user-homes/:id/detail-overview', gate, async (request) => {
     const space = visible(request, request.params.id)
-    if (!space) return fail(404, '空间不存在')
+    if (!space)
+      return fail(404, '空间不存在')
     const counts = access(request).counts(space)
     const mine = owns(request, space)
     return ok({
@@ -100,10 +106,13 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
 
   api.delete<{ Params: { id: string } }>('/user-homes/:id', gate, async (request) => {
     const space = visible(request, request.params.id)
-    if (!space) return fail(404, '空间不存在')
-    if (!owns(request, space)) return fail(403, '没有删除该空间的权限')
+    if (!space)
+      return fail(404, '空间不存在')
+    if (!owns(request, space))
+      return fail(403, '没有删除该空间的权限')
     const mode = modeOf(request)
-    if (mode === undefined) return fail(400, '请选择删除方式')
+    if (mode === undefined)
+      return fail(400, '请选择删除方式')
     edits.removeSpace(space.id, mode)
     return ok(null, '删除成功')
   })
@@ -111,10 +120,13 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
   api.post('/user-homes-floor', gate, async (request) => {
     const body = bodyFields(request.body)
     const space = visible(request, body.homesId)
-    if (!space) return fail(404, '空间不存在')
-    if (!owns(request, space)) return fail(403, '没有编辑该空间的权限')
+    if (!space)
+      return fail(404, '空间不存在')
+    if (!owns(request, space))
+      return fail(403, '没有编辑该空间的权限')
     const floorName = nameOf(body.floorName)
-    if (!floorName) return fail(400, '请输入楼层名称')
+    if (!floorName)
+      return fail(400, '请输入楼层名称')
     const floor = edits.newFloor(floorName)
     space.floors.push(floor)
     return ok({ floorId: floor.floorId })
@@ -123,24 +135,32 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
   api.put('/user-homes-floor', gate, async (request) => {
     const body = bodyFields(request.body)
     const found = edits.findFloor(Number(text(body.id)))
-    if (!found) return fail(404, '楼层不存在')
+    if (!found)
+      return fail(404, '楼层不存在')
     const refused = reach(request, { floor: found.floor.floorId }, '楼层不存在')
-    if (refused) return refused
-    if (!owns(request, found.space) || !found.floor.canEdit) return fail(403, '没有编辑该楼层的权限')
+    if (refused)
+      return refused
+    if (!owns(request, found.space) || !found.floor.canEdit)
+      return fail(403, '没有编辑该楼层的权限')
     const floorName = nameOf(body.floorName)
-    if (!floorName) return fail(400, '请输入楼层名称')
+    if (!floorName)
+      return fail(400, '请输入楼层名称')
     found.floor.floorName = floorName
     return ok(null, '更新成功')
   })
 
   api.delete<{ Params: { id: string } }>('/user-homes-floor/:id', gate, async (request) => {
     const found = edits.findFloor(Number(request.params.id))
-    if (!found) return fail(404, '楼层不存在')
+    if (!found)
+      return fail(404, '楼层不存在')
     const refused = reach(request, { floor: found.floor.floorId }, '楼层不存在')
-    if (refused) return refused
-    if (!owns(request, found.space) || !found.floor.canDelete) return fail(403, '没有删除该楼层的权限')
+    if (refused)
+      return refused
+    if (!owns(request, found.space) || !found.floor.canDelete)
+      return fail(403, '没有删除该楼层的权限')
     const mode = modeOf(request)
-    if (mode === undefined) return fail(400, '请选择删除方式')
+    if (mode === undefined)
+      return fail(400, '请选择删除方式')
     edits.removeFloor(found.floor.floorId, mode)
     return ok(null, '删除成功')
   })
@@ -148,25 +168,33 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
   api.put('/user-room', gate, async (request) => {
     const body = bodyFields(request.body)
     const found = edits.findRoom(Number(text(body.id)))
-    if (!found) return fail(404, '房间不存在')
+    if (!found)
+      return fail(404, '房间不存在')
     // A room:edit holder may rename the room, as its edit flag shows.
     const verdict = access(request).check({ room: found.room.roomId }, 'room:edit')
-    if (!verdict.ok) return access(request).refusal(verdict, '房间不存在', 'room:edit')
-    if (!found.room.canEdit) return fail(403, '没有编辑该房间的权限')
+    if (!verdict.ok)
+      return access(request).refusal(verdict, '房间不存在', 'room:edit')
+    if (!found.room.canEdit)
+      return fail(403, '没有编辑该房间的权限')
     const name = nameOf(body.name)
-    if (!name) return fail(400, '请输入房间名称')
+    if (!name)
+      return fail(400, '请输入房间名称')
     found.room.roomName = name
     return ok(null, '更新成功')
   })
 
   api.delete<{ Params: { id: string } }>('/user-room/:id', gate, async (request) => {
     const found = edits.findRoom(Number(request.params.id))
-    if (!found) return fail(404, '房间不存在')
+    if (!found)
+      return fail(404, '房间不存在')
     const refused = reach(request, { room: found.room.roomId }, '房间不存在')
-    if (refused) return refused
-    if (!owns(request, found.space) || !found.room.canDelete) return fail(403, '没有删除该房间的权限')
+    if (refused)
+      return refused
+    if (!owns(request, found.space) || !found.room.canDelete)
+      return fail(403, '没有删除该房间的权限')
     const mode = modeOf(request)
-    if (mode === undefined) return fail(400, '请选择删除方式')
+    if (mode === undefined)
+      return fail(400, '请选择删除方式')
     edits.removeRoom(found.room.roomId, mode)
     return ok(null, '删除成功')
   })
@@ -178,10 +206,13 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const plans = []
     for (const floor of floors) {
       const found = edits.findFloor(Number(text(floor.floorId)))
-      if (!found) return fail(404, '楼层不存在')
+      if (!found)
+        return fail(404, '楼层不存在')
       const refused = reach(request, { floor: found.floor.floorId }, '楼层不存在')
-      if (refused) return refused
-      if (!owns(request, found.space)) return fail(403, '没有编辑该空间的权限')
+      if (refused)
+        return refused
+      if (!owns(request, found.space))
+        return fail(403, '没有编辑该空间的权限')
       plans.push({ floor: found.floor, rooms: list(floor.rooms).map(bodyFields) })
     }
     for (const { floor, rooms } of plans) {
@@ -195,9 +226,11 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
           continue
         }
         const name = nameOf(room.roomName)
-        if (name) next.push(edits.newRoom(name))
+        if (name)
+          next.push(edits.newRoom(name))
       }
-      for (const gone of kept.values()) edits.clearRoom(gone.roomId, 0)
+      for (const gone of kept.values())
+        edits.clearRoom(gone.roomId, 0)
       floor.rooms = next
     }
     return ok(null)
@@ -209,7 +242,8 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
 
   api.post('/user-room/custom-names', gate, async (request) => {
     const names = list(request.body).map(nameOf).filter((name): name is string => name !== undefined)
-    if (names.length === 0) return fail(400, '请输入房间名称')
+    if (names.length === 0)
+      return fail(400, '请输入房间名称')
     const mine = edits.customRoomNames.get(user(request)) ?? []
     edits.customRoomNames.set(user(request), [...mine, ...names.filter((name) => !mine.includes(name))])
     return ok(null, '添加成功')

@@ -31,7 +31,8 @@ function wholeNumber(value: string | undefined): number {
 
 /** The first day of a period ending today, the same way the app counts it. */
 export function periodStart(today: string, periodId: number): string | undefined {
-  if (periodId <= 0) return undefined
+  if (periodId <= 0)
+    return undefined
   const [year = 0, month = 1, day = 1] = today.split('-').map(Number)
   const moved = (years: number, months: number) => new Date(Date.UTC(year - years, month - 1 - months, day)).toISOString().slice(0, 10)
   switch (periodId) {
@@ -138,7 +139,8 @@ export function statsRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.post<{ Params: { section: string } }>('/item/stats/aiDiagnosis/:section', { preHandler: ctx.requireUser }, async (request) => {
     const { section } = request.params
-    if (!SECTIONS.has(section)) return fail(404, '诊断项不存在')
+    if (!SECTIONS.has(section))
+      return fail(404, '诊断项不存在')
     const body = bodyFields(request.body)
     const query: Query = { homeId: text(body.homeId), timeEnumId: text(body.timeEnumId), startDate: text(body.startDate) || undefined, endDate: text(body.endDate) || undefined }
     const deletionTab = Number(body.statsType) === 3

@@ -28,19 +28,24 @@ export function subAccountRoutes(api: FastifyInstance, ctx: ServiceContext): voi
 
   api.get('/sub-account/list', gate, async (request) => {
     const ownerId = ownerOf(request)
-    if (ownerId === undefined) return NOT_OWNER
+    if (ownerId === undefined)
+      return NOT_OWNER
     return ok(accounts.ownedBy(ownerId).map(({ sonId, name, username }) => ({ sonId, name, username })))
   })
 
   api.post('/sub-account', gate, async (request) => {
     const ownerId = ownerOf(request)
-    if (ownerId === undefined) return NOT_OWNER
+    if (ownerId === undefined)
+      return NOT_OWNER
     const body = bodyFields(request.body)
     const login = checkLogin(body.username, body.password)
-    if (typeof login === 'string') return fail(400, login)
-    if (accounts.byUsername(login.username) || state.findUserByPhone(login.username)) return fail(400, '账户名称已被使用')
+    if (typeof login === 'string')
+      return fail(400, login)
+    if (accounts.byUsername(login.username) || state.findUserByPhone(login.username))
+      return fail(400, '账户名称已被使用')
     const choice = checkChoice(body, ownSpaces(ownerId), GRANTABLE)
-    if (typeof choice === 'string') return fail(400, choice)
+    if (typeof choice === 'string')
+      return fail(400, choice)
     const sonId = state.nextUserId()
     state.users.set(sonId, makeUser({ id: sonId, nickname: choice.name || login.username, phone: '', password: '', avatar: '' }))
     const account: SubAccount = { sonId, ownerId, ...login, ...choice }
@@ -50,7 +55,8 @@ export function subAccountRoutes(api: FastifyInstance, ctx: ServiceContext): voi
 
   api.get<SonRoute>('/sub-account/:sonId', gate, async (request) => {
     const ownerId = ownerOf(request)
-    if (ownerId === undefined) return NOT_OWNER
+    if (ownerId === undefined)
+      return NOT_OWNER
     const account = accounts.find(ownerId, request.params.sonId)
     return account ? ok(detailOf(account)) : fail(404, MISSING)
   })
@@ -58,22 +64,28 @@ export function subAccountRoutes(api: FastifyInstance, ctx: ServiceContext): voi
   // The account name and password stay as they were made; the form offers neither.
   api.put<SonRoute>('/sub-account/:sonId', gate, async (request) => {
     const ownerId = ownerOf(request)
-    if (ownerId === undefined) return NOT_OWNER
+    if (ownerId === undefined)
+      return NOT_OWNER
     const account = accounts.find(ownerId, request.params.sonId)
-    if (!account) return fail(404, MISSING)
+    if (!account)
+      return fail(404, MISSING)
     const choice = checkChoice(bodyFields(request.body), ownSpaces(ownerId), GRANTABLE)
-    if (typeof choice === 'string') return fail(400, choice)
+    if (typeof choice === 'string')
+      return fail(400, choice)
     Object.assign(account, choice)
     const user = state.users.get(account.sonId)
-    if (user) user.nickname = choice.name || account.username
+    if (user)
+      user.nickname = choice.name || account.username
     return ok(detailOf(account), '更新成功')
   })
 
   api.delete<SonRoute>('/sub-account/:sonId', gate, async (request) => {
     const ownerId = ownerOf(request)
-    if (ownerId === undefined) return NOT_OWNER
+    if (ownerId === undefined)
+      return NOT_OWNER
     const account = accounts.find(ownerId, request.params.sonId)
-    if (!account) return fail(404, MISSING)
+    if (!account)
+      return fail(404, MISSING)
     // Its user goes with it, and so do its tokens.
     state.deleteUser(account.sonId)
     return ok(null, '删除成功')

@@ -34,7 +34,8 @@ export function transitRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.get<{ Querystring: Record<string, string | undefined> }>('/transit/list', gate, async (request) => {
     const type = Number(text(request.query.type))
-    if (!STATION_TYPES.has(type)) return fail(400, '类型不正确')
+    if (!STATION_TYPES.has(type))
+      return fail(400, '类型不正确')
     const pageNum = positive(request.query.pageNum, 1)
     const pageSize = Math.min(MAX_PAGE_SIZE, positive(request.query.pageSize, 10))
     const entries = station.ofUser(userOf(request)).filter((entry) => goods.furniture.has(entry.furnitureId))
@@ -43,12 +44,15 @@ export function transitRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.delete('/transit/batch-delete', gate, async (request) => {
     const body = bodyFields(request.body)
-    if (typeof body.deleteItems !== 'boolean') return fail(400, '请选择是否删除物品')
+    if (typeof body.deleteItems !== 'boolean')
+      return fail(400, '请选择是否删除物品')
     const ids = Array.isArray(body.furnitureIds) ? body.furnitureIds : []
-    if (ids.length === 0) return fail(400, '请选择家具')
+    if (ids.length === 0)
+      return fail(400, '请选择家具')
     const userId = userOf(request)
     // Only furniture waiting in this user's station; anything else answers like a missing one.
-    if (!ids.every((id) => typeof id === 'number' && station.holds(id, userId))) return fail(400, '家具不存在')
+    if (!ids.every((id) => typeof id === 'number' && station.holds(id, userId)))
+      return fail(400, '家具不存在')
     for (const id of new Set(ids as number[])) {
       station.take(id)
       goods.removeFurniture(id, !body.deleteItems)
@@ -61,16 +65,20 @@ export function transitRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const userId = userOf(request)
     const ids = Array.isArray(body.transitIds) ? body.transitIds : []
     const entries = ids.map((id) => station.byTransitId(id))
-    if (entries.length === 0) return fail(400, '请选择家具')
-    if (entries.some((entry) => !entry || entry.ownerId !== userId)) return fail(400, '家具不存在')
+    if (entries.length === 0)
+      return fail(400, '请选择家具')
+    if (entries.some((entry) => !entry || entry.ownerId !== userId))
+      return fail(400, '家具不存在')
     const roomId = Number(text(body.roomId))
     const place = Number.isInteger(roomId) ? goods.roomPlace(roomId) : undefined
     // The station holds the user's own furniture, so it goes back only into a space of theirs.
-    if (!place || !state.access(userId).owns(place.space)) return fail(400, '目标房间不存在')
+    if (!place || !state.access(userId).owns(place.space))
+      return fail(400, '目标房间不存在')
     for (const entry of entries as StationEntry[]) {
       station.take(entry.furnitureId)
       const furniture = goods.furniture.get(entry.furnitureId)
-      if (!furniture) continue
+      if (!furniture)
+        continue
       furniture.roomId = roomId
       for (const item of goods.itemsOfFurniture(furniture.id)) {
         item.roomId = roomId
@@ -82,7 +90,8 @@ export function transitRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.get<{ Querystring: { keyword?: string } }>('/furniture-template/search', gate, async (request) => {
     const word = text(request.query.keyword).trim()
-    if (word === '') return ok([])
+    if (word === '')
+      return ok([])
     state.templateSearches.add(userOf(request), word)
     return ok(searchCatalogue(word))
   })

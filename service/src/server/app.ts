@@ -100,8 +100,10 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
       // Client mistakes still come back as an envelope, so the app shows msg instead of a generic error.
       api.setErrorHandler<FastifyError>(async (error, _request, reply) => {
         const status = error.statusCode ?? 500
-        if (status === 413) return reply.send(fail(413, '请求内容过大'))
-        if (status >= 400 && status < 500) return reply.send(fail(400, '请求格式不正确'))
+        if (status === 413)
+          return reply.send(fail(413, '请求内容过大'))
+        if (status >= 400 && status < 500)
+          return reply.send(fail(400, '请求格式不正确'))
         return reply.code(500).send(fail(500, '服务器开小差了，请稍后再试'))
       })
     },
@@ -123,7 +125,8 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
 
   const serveStatic = options.staticDir === undefined ? undefined : createStaticHandler(options.staticDir)
   app.setNotFoundHandler(async (request, reply) => {
-    if (serveStatic && (await serveStatic(request, reply))) return reply
+    if (serveStatic && (await serveStatic(request, reply)))
+      return reply
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
   })
 
@@ -135,7 +138,8 @@ function installBodyParsers(app: FastifyInstance): void {
   app.removeContentTypeParser('application/json')
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const raw = typeof body === 'string' ? body : body.toString('utf8')
-    if (raw.trim() === '') return done(null, null)
+    if (raw.trim() === '')
+      return done(null, null)
     try {
       done(null, JSON.parse(raw))
     } catch {

@@ -42,7 +42,10 @@ export function contentTypeFor(ext: string): string | undefined {
 /** The first extension we know for a media type, e.g. image/jpeg → jpg. */
 export function extensionForType(mediaType: string): string | undefined {
   const wanted = mediaType.split(';')[0]?.trim().toLowerCase() ?? ''
-  if (wanted === '') return undefined
-  for (const [ext, type] of Object.entries(TYPES)) if (type.split(';')[0] === wanted) return ext
+  if (wanted === '')
+    return undefined
+  for (const [ext, type] of Object.entries(TYPES))
+    if (type.split(';')[0] === wanted)
+    return ext
   return undefined
 }

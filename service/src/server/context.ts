@@ -50,13 +50,15 @@ export function createContext(state: ServiceState, options: ServiceOptions): Ser
     options,
     async requireUser(request, reply) {
       const user = state.userForToken(bearerToken(request))
-      if (!user) return reply.send(fail(401, SESSION_EXPIRED_MSG))
+      if (!user)
+        return reply.send(fail(401, SESSION_EXPIRED_MSG))
       signedIn.set(request, user)
       return undefined
     },
     currentUser(request) {
       const user = signedIn.get(request)
-      if (!user) throw new Error(`route ${request.url} reads the user without requireUser`)
+      if (!user)
+        throw new Error(`route ${request.url} reads the user without requireUser`)
       return user
     },
   }

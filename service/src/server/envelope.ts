@@ -18,7 +18,9 @@ export function bodyFields(body: unknown): Record<string, unknown> {
 
 /** A field as text; numbers count too since some clients send phones and codes as numbers. */
 export function text(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
+  if (typeof value === 'string')
+    return value
+  if (typeof value === 'number' && Number.isFinite(value))
+    return String(value)
   return ''
 }

@@ -11,7 +11,8 @@ const DEFAULT_PORT = 8787
 const DAY_MS = 24 * 60 * 60 * 1000
 
 function portFromEnv(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return DEFAULT_PORT
+  if (value === undefined || value.trim() === '')
+    return DEFAULT_PORT
   const port = Number(value)
   if (!Number.isInteger(port) || port < 0 || port > 65535) {
     console.error(`SERVICE_PORT is not a port number: ${value}`)
@@ -21,7 +22,8 @@ function portFromEnv(value: string | undefined): number {
 }
 
 function tokenLifetimeFromEnv(value: string | undefined): number | undefined {
-  if (value === undefined || value.trim() === '') return undefined
+  if (value === undefined || value.trim() === '')
+    return undefined
   const days = Number(value)
   if (!Number.isFinite(days) || days <= 0) {
     console.error(`SERVICE_TOKEN_DAYS is not a positive number of days: ${value}`)

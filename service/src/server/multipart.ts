@@ -22,26 +22,33 @@ export function readUpload(request: FastifyRequest): Promise<Upload> {
 }
 
 export function summariseUpload(upload: Upload): Record<string, unknown> {
-  if (upload.kind === 'file') return { file: { filename: upload.filename, size: upload.data.length } }
-  if (upload.kind === 'too-large') return { file: { filename: upload.filename, size: null } }
+  if (upload.kind === 'file')
+    return { file: { filename: upload.filename, size: upload.data.length } }
+  if (upload.kind === 'too-large')
+    return { file: { filename: upload.filename, size: null } }
   return {}
 }
 
 async function collect(request: FastifyRequest): Promise<Upload> {
-  if (!request.isMultipart()) return { kind: 'missing' }
+  if (!request.isMultipart())
+    return { kind: 'missing' }
   let found: Upload = { kind: 'missing' }
   let filename = ''
   try {
     for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES } })) {
-      if (part.type !== 'file') continue
+      if (part.type !== 'file')
+        continue
       // Other file fields still have to be read through, or the parser stalls.
       const wanted = found.kind === 'missing' && part.fieldname === UPLOAD_FIELD
-      if (wanted) filename = part.filename
+      if (wanted)
+        filename = part.filename
       const data = await part.toBuffer()
-      if (wanted) found = { kind: 'file', filename: part.filename, mimetype: part.mimetype, data }
+      if (wanted)
+        found = { kind: 'file', filename: part.filename, mimetype: part.mimetype, data }
     }
   } catch (error) {
-    if (isTooLarge(error)) return { kind: 'too-large', filename }
+    if (isTooLarge(error))
+      return { kind: 'too-large', filename }
     throw error
   }
   return found

@@ -12,9 +12,11 @@ export function normaliseOrigins(origins: readonly string[]): string[] {
 
 /** A call may change state when it names no origin (a native client, a script) or one of the app's own. */
 export function originAllowed(request: FastifyRequest, allowed: readonly string[]): boolean {
-  if (SAFE_METHODS.has(request.method)) return true
+  if (SAFE_METHODS.has(request.method))
+    return true
   const origin = request.headers.origin
-  if (origin === undefined) return true
+  if (origin === undefined)
+    return true
   const own = request.headers.host === undefined ? undefined : `${request.protocol}://${request.headers.host}`
   return origin === own || allowed.includes(origin)
 }
@@ -22,7 +24,8 @@ export function originAllowed(request: FastifyRequest, allowed: readonly string[
 export function installOriginGuard(app: FastifyInstance, allowed: readonly string[]): void {
   const origins = normaliseOrigins(allowed)
   app.addHook('onRequest', async (request, reply) => {
-    if (!originAllowed(request, origins)) return reply.code(403).send(fail(403, FOREIGN_ORIGIN_MSG))
+    if (!originAllowed(request, origins))
+      return reply.code(403).send(fail(403, FOREIGN_ORIGIN_MSG))
     return undefined
   })
 }

@@ -15,7 +15,8 @@ const SECRET_FIELDS = new Set(['password', 'newPassword', 'confirmPassword', 'sm
 export function loggedBody(body: unknown): unknown {
   let budget = LOGGED_BODY_BUDGET
   const walk = (value: unknown, depth: number): unknown => {
-    if (budget <= 0) return CUT
+    if (budget <= 0)
+      return CUT
     if (typeof value === 'string') {
       const kept = value.length <= budget ? value : value.slice(0, budget) + CUT
       budget -= value.length
@@ -25,7 +26,8 @@ export function loggedBody(body: unknown): unknown {
       budget -= 8
       return value
     }
-    if (depth >= MAX_DEPTH) return CUT
+    if (depth >= MAX_DEPTH)
+      return CUT
     if (Array.isArray(value)) {
       const kept: unknown[] = []
       for (const entry of value) {

@@ -15,16 +15,20 @@ export function createStaticHandler(folder: string) {
 
   async function fileAt(relative: string): Promise<string | undefined> {
     const full = resolve(root, '.' + relative)
-    if (full !== root && !full.startsWith(root + sep)) return undefined
+    if (full !== root && !full.startsWith(root + sep))
+      return undefined
     const info = await stat(full).catch(() => undefined)
-    if (info?.isFile()) return full
-    if (info?.isDirectory()) return fileAt(relative.replace(/\/?$/, '/index.html'))
+    if (info?.isFile())
+      return full
+    if (info?.isDirectory())
+      return fileAt(relative.replace(/\/?$/, '/index.html'))
     return undefined
   }
 
   /** Resolves to false when the folder has nothing for this request. */
   return async function serveStatic(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
-    if (request.method !== 'GET' && request.method !== 'HEAD') return false
+    if (request.method !== 'GET' && request.method !== 'HEAD')
+      return false
     const rawPath = request.url.split('?')[0] ?? '/'
     let path: string
     try {
@@ -32,12 +36,14 @@ export function createStaticHandler(folder: string) {
     } catch {
       return false
     }
-    if (path.includes('\0') || isReservedPath(path)) return false
+    if (path.includes('\0') || isReservedPath(path))
+      return false
 
     // Paths without an extension are app routes (history mode), so they get index.html.
     const lastSegment = path.slice(path.lastIndexOf('/') + 1)
     const file = (await fileAt(path)) ?? (lastSegment.includes('.') ? undefined : await fileAt('/index.html'))
-    if (!file) return false
+    if (!file)
+      return false
 
     const ext = extensionOf(file)
     const data = await readFile(file)

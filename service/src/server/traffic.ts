@@ -31,10 +31,12 @@ export function installTraffic(api: FastifyInstance, state: ServiceState, logReq
 
   api.addHook('preHandler', async (request, reply) => {
     const entry = entries.get(request)
-    if (entry) entry.body = request.isMultipart() ? summariseUpload(await readUpload(request)) : loggedBody(request.body ?? null)
+    if (entry)
+      entry.body = request.isMultipart() ? summariseUpload(await readUpload(request)) : loggedBody(request.body ?? null)
 
     const fault = state.takeFault(request.method, faultPaths(request))
-    if (!fault) return undefined
+    if (!fault)
+      return undefined
     switch (fault.kind) {
       case 'code':
         return reply.send(fail(fault.code, fault.msg))
@@ -83,7 +85,8 @@ function withoutPrefix(path: string): string {
 function faultPaths(request: FastifyRequest): string[] {
   const paths = [withoutPrefix(pathOf(request.url))]
   const pattern = request.routeOptions.url
-  if (pattern !== undefined) paths.push(withoutPrefix(pattern))
+  if (pattern !== undefined)
+    paths.push(withoutPrefix(pattern))
   return paths
 }
 
@@ -94,6 +97,7 @@ function pickHeaders(request: FastifyRequest): LoggedRequest['headers'] {
 
 /** Who the bearer header spoke for, so tests can check it without the token itself ever being kept. */
 function bearerOf(request: FastifyRequest, state: ServiceState): Pick<LoggedRequest, 'bearer'> {
-  if (request.headers.authorization === undefined) return {}
+  if (request.headers.authorization === undefined)
+    return {}
   return { bearer: { userId: state.userForToken(bearerToken(request))?.id ?? null } }
 }

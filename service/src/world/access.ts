@@ -66,7 +66,8 @@ export class Access {
   spaces(): SpaceRecord[] {
     const account = this.from.subAccounts.accounts.get(this.userId)
     const all = [...this.from.spaces.values()]
-    if (account) return all.filter((space) => space.id === account.homeIds[0] && space.ownerId === account.ownerId)
+    if (account)
+      return all.filter((space) => space.id === account.homeIds[0] && space.ownerId === account.ownerId)
     return all.filter((space) => space.ownerId === this.userId || space.memberIds.includes(this.userId))
   }
 
@@ -81,11 +82,15 @@ export class Access {
   /** Decides one action on one target: 404 when the user may not know it exists, 403 when they may not do it. */
   check(target: Target, action: Action = 'read'): Verdict {
     const spot = this.spotOf(target)
-    if (spot.station) return { ok: true, space: undefined }
+    if (spot.station)
+      return { ok: true, space: undefined }
     const role = spot.space ? this.roleIn(spot.space) : undefined
-    if (!spot.space || !role) return { ok: false, code: 404 }
-    if (!this.sees(role, spot)) return { ok: false, code: role.kind === 'sub' ? 404 : 403 }
-    if (action !== 'read' && !this.holds(role, spot, action)) return { ok: false, code: 403 }
+    if (!spot.space || !role)
+      return { ok: false, code: 404 }
+    if (!this.sees(role, spot))
+      return { ok: false, code: role.kind === 'sub' ? 404 : 403 }
+    if (action !== 'read' && !this.holds(role, spot, action))
+      return { ok: false, code: 403 }
     return { ok: true, space: spot.space }
   }
 
@@ -98,7 +103,8 @@ export class Access {
   reachFurniture(id: unknown, action: Action, missing = '家具不存在'): { record: FurnitureRecord } | { refused: Envelope<null> } {
     const number = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : Number.NaN
     const record = Number.isInteger(number) ? this.from.goods.furniture.get(number) : undefined
-    if (!record) return { refused: fail(404, missing) }
+    if (!record)
+      return { refused: fail(404, missing) }
     const verdict = this.check({ furniture: record }, action)
     return verdict.ok ? { record } : { refused: this.refusal(verdict, missing, action) }
   }
@@ -106,9 +112,11 @@ export class Access {
   /** The room of that id when the user may do `action` in it; else the refusal. */
   reachRoom(id: unknown, action: Action, missing = '房间不存在'): { space: SpaceRecord; roomId: number } | { refused: Envelope<null> } {
     const number = typeof id === 'number' ? id : typeof id === 'string' && /^\d+$/.test(id.trim()) ? Number(id) : Number.NaN
-    if (!Number.isInteger(number)) return { refused: fail(404, missing) }
+    if (!Number.isInteger(number))
+      return { refused: fail(404, missing) }
     const verdict = this.check({ room: number }, action)
-    if (!verdict.ok) return { refused: this.refusal(verdict, missing, action) }
+    if (!verdict.ok)
+      return { refused: this.refusal(verdict, missing, action) }
     return verdict.space ? { space: verdict.space, roomId: number } : { refused: fail(404, missing) }
   }
 
@@ -119,7 +127,8 @@ export class Access {
 
   seesItem = (item: GoodPlace): boolean => {
     // The common case, an owner listing their own goods, needs no walk through the tree.
-    if (!this.scope && this.from.spaces.get(item.homeId)?.ownerId === this.userId) return true
+    if (!this.scope && this.from.spaces.get(item.homeId)?.ownerId === this.userId)
+      return true
     return this.check({ item }, 'read').ok
   }
 
@@ -134,8 +143,10 @@ export class Access {
   floors(space: SpaceRecord): FloorRecord[] {
     const role = this.roleIn(space)
     const floors = this.from.goods.spaceFloors(space)
-    if (!role) return []
-    if (role.kind === 'owner') return floors
+    if (!role)
+      return []
+    if (role.kind === 'owner')
+      return floors
     const out: FloorRecord[] = []
     for (const floor of floors) {
       const rooms = []
@@ -146,12 +157,14 @@ export class Access {
           const record = this.from.goods.furniture.get(card.storageId)
           return record !== undefined && this.sees(role, { ...spot, furniture: record })
         })
-        if (!open && furnitureList.length === 0) continue
+        if (!open && furnitureList.length === 0)
+          continue
         const canEdit = open && this.holds(role, spot, 'room:edit')
         // Removing a room moves or drops what it holds, so it stays the owner's.
         rooms.push({ ...room, canEdit, canDelete: false, furnitureList })
       }
-      if (rooms.length > 0) out.push({ ...floor, canEdit: false, canDelete: false, rooms })
+      if (rooms.length > 0)
+        out.push({ ...floor, canEdit: false, canDelete: false, rooms })
     }
     return out
   }
@@ -170,8 +183,10 @@ export class Access {
   }
 
   private roleIn(space: SpaceRecord): Role | undefined {
-    if (this.scope) return this.scope.homeId === space.id && this.spaces().includes(space) ? { kind: 'sub', scope: this.scope } : undefined
-    if (space.ownerId === this.userId) return { kind: 'owner' }
+    if (this.scope)
+      return this.scope.homeId === space.id && this.spaces().includes(space) ? { kind: 'sub', scope: this.scope } : undefined
+    if (space.ownerId === this.userId)
+      return { kind: 'owner' }
     const grant = this.from.members.find(space.ownerId, this.userId)
     return grant && space.memberIds.includes(this.userId) && grant.homeIds.includes(space.id) ? { kind: 'member', grant } : undefined
   }
@@ -180,15 +195,18 @@ export class Access {
     const { goods } = this.from
     if ('furniture' in target) {
       const record = target.furniture
-      if (this.from.station.holds(record.id, this.userId)) return { station: true }
+      if (this.from.station.holds(record.id, this.userId))
+        return { station: true }
       const place = goods.roomPlace(record.roomId)
       return place ? { space: place.space, floorId: place.floor.floorId, roomId: place.room.roomId, furniture: record } : {}
     }
     if ('item' in target) {
       const { homeId, roomId, storageSpaceId } = target.item
       const record = storageSpaceId === null ? undefined : goods.furniture.get(storageSpaceId)
-      if (record) return this.spotOf({ furniture: record })
-      if (roomId !== null) return this.spotOf({ room: roomId })
+      if (record)
+        return this.spotOf({ furniture: record })
+      if (roomId !== null)
+        return this.spotOf({ room: roomId })
       return { space: this.from.spaces.get(homeId) }
     }
     if ('room' in target) {
@@ -197,24 +215,30 @@ export class Access {
     }
     if ('floor' in target) {
       for (const space of this.from.spaces.values())
-        if (space.floors.some((floor) => floor.floorId === target.floor)) return { space, floorId: target.floor }
+        if (space.floors.some((floor) => floor.floorId === target.floor))
+          return { space, floorId: target.floor }
       return {}
     }
     return { space: this.from.spaces.get(target.space) }
   }
 
   private sees(role: Role, spot: Spot): boolean {
-    if (role.kind === 'owner') return true
+    if (role.kind === 'owner')
+      return true
     const { floorId, roomId, furniture } = spot
     if (role.kind === 'sub') {
       const { scope } = role
-      if (floorId === undefined || !scope.floorIds.has(floorId)) return false
+      if (floorId === undefined || !scope.floorIds.has(floorId))
+        return false
       return roomId === undefined ? true : scope.roomIds.has(roomId)
     }
     const { grant } = role
-    if (furniture && grant.storageIds.includes(furniture.id)) return true
-    if (floorId === undefined) return false
-    if (roomId === undefined) return grant.floorIds.includes(floorId) || this.floorHasGrant(grant, floorId)
+    if (furniture && grant.storageIds.includes(furniture.id))
+      return true
+    if (floorId === undefined)
+      return false
+    if (roomId === undefined)
+      return grant.floorIds.includes(floorId) || this.floorHasGrant(grant, floorId)
     return grant.floorIds.includes(floorId) || grant.roomIds.includes(roomId)
   }
 
@@ -229,9 +253,12 @@ export class Access {
   }
 
   private holds(role: Role, spot: Spot, right: Right): boolean {
-    if (role.kind === 'owner') return true
-    if (role.kind === 'sub') return role.scope.permissionKeys.has(right)
-    if (!role.grant.permissionKeys.includes(right)) return false
+    if (role.kind === 'owner')
+      return true
+    if (role.kind === 'sub')
+      return role.scope.permissionKeys.has(right)
+    if (!role.grant.permissionKeys.includes(right))
+      return false
     // A collaborator edits a furniture only when it was chosen for them, as the permission graph shows.
     return right !== 'furniture:edit' || spot.furniture === undefined || role.grant.storageIds.includes(spot.furniture.id)
   }

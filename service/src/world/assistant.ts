@@ -105,7 +105,8 @@ export class AssistantState {
       const { storageLocationPath, ...ids } = place
       Object.assign(draft, ids, storageLocationPath ? { storageLocationPath } : {})
     }
-    if (entry.session !== false) data.sessionId = sessionId ?? this.newSessionId()
+    if (entry.session !== false)
+      data.sessionId = sessionId ?? this.newSessionId()
     return { intent: entry.intent, answer: entry.answer, data }
   }
 }

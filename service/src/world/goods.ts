@@ -386,7 +386,9 @@ export class GoodsWorld {
   roomPlace(roomId: number): RoomPlace | undefined {
     for (const space of this.spaces().values())
       for (const floor of space.floors)
-        for (const room of floor.rooms) if (room.roomId === roomId) return { space, floor, room }
+        for (const room of floor.rooms)
+          if (room.roomId === roomId)
+          return { space, floor, room }
     return undefined
   }
 
@@ -416,15 +418,18 @@ export class GoodsWorld {
 
   itemStatus(item: ItemRecord): ItemStatus {
     const days = this.remainingDays(item)
-    if (days === null) return ITEM_STATUS.normal
-    if (days < 0) return ITEM_STATUS.expired
+    if (days === null)
+      return ITEM_STATUS.normal
+    if (days < 0)
+      return ITEM_STATUS.expired
     return days <= (item.expireReminderDays ?? 0) ? ITEM_STATUS.expiringSoon : ITEM_STATUS.normal
   }
 
   /** The names of a good's place joined by "/": space, floor, room, furniture, side, compartment, box. */
   locationPath(item: ItemRecord): string {
     const furniture = item.storageSpaceId === null ? undefined : this.furniture.get(item.storageSpaceId)
-    if (!furniture) return ''
+    if (!furniture)
+      return ''
     const place = this.roomPlace(furniture.roomId)
     const side = furniture.sides.find((candidate) => candidate.sideIndex === item.sideIndex)
     const compartment = side?.compartments.find((candidate) => candidate.id === item.compartmentId)
@@ -478,8 +483,10 @@ export class GoodsWorld {
   /** Takes `count` pieces of a good away for `reason` (all of them remove it) and records the deletion. */
   deletePieces(item: ItemRecord, count: number, reason: number): void {
     const quantity = Number(item.quantity) || 1
-    if (count >= quantity) this.items.delete(item.id)
-    else item.quantity = String(quantity - count)
+    if (count >= quantity)
+      this.items.delete(item.id)
+    else
+      item.quantity = String(quantity - count)
     const now = new Date()
     this.deletions.push({
       itemId: item.id,
@@ -498,12 +505,17 @@ export class GoodsWorld {
   /** Removes a furniture with its boxes; its goods go too, or lose their place when `keepGoods` is set. */
   removeFurniture(furnitureId: number, keepGoods: boolean): void {
     const record = this.furniture.get(furnitureId)
-    if (!record) return
+    if (!record)
+      return
     const compartmentIds = new Set(record.sides.flatMap((side) => side.compartments.map((compartment) => compartment.id)))
-    for (const box of [...this.boxes.values()]) if (compartmentIds.has(box.compartmentId)) this.boxes.delete(box.id)
+    for (const box of [...this.boxes.values()])
+      if (compartmentIds.has(box.compartmentId))
+      this.boxes.delete(box.id)
     for (const item of this.itemsOfFurniture(furnitureId)) {
-      if (keepGoods) this.unplace(item)
-      else this.items.delete(item.id)
+      if (keepGoods)
+        this.unplace(item)
+      else
+        this.items.delete(item.id)
     }
     this.furniture.delete(furnitureId)
   }
@@ -518,7 +530,8 @@ export class GoodsWorld {
     for (const furniture of this.furniture.values())
       for (const side of furniture.sides) {
         const compartment = side.compartments.find((candidate) => candidate.id === compartmentId)
-        if (compartment) return { furniture, side, compartment }
+        if (compartment)
+          return { furniture, side, compartment }
       }
     return undefined
   }

@@ -76,7 +76,8 @@ export function helpSections(): Array<{ categoryCode: string, categoryName: stri
 export function helpArticle(helpCode: string): HelpArticleRecord | undefined {
   for (const section of SECTIONS) {
     const found = section.items?.find((item) => item.helpCode === helpCode)
-    if (found) return found
+    if (found)
+      return found
   }
   return undefined
 }
@@ -99,9 +100,12 @@ export const MAX_FORM_IMAGES = 3
 export function readFormBody(fields: Record<string, unknown>, emptyMsg: string): Pick<FormSubmission, 'content' | 'phone' | 'images'> | string {
   const content = typeof fields.content === 'string' ? fields.content : ''
   const images = Array.isArray(fields.images) ? fields.images : []
-  if (content === '') return emptyMsg
-  if ([...content].length > MAX_FORM_CONTENT) return `内容不能超过${MAX_FORM_CONTENT}字`
-  if (images.length > MAX_FORM_IMAGES || !images.every((image) => typeof image === 'string')) return `最多上传${MAX_FORM_IMAGES}张图`
+  if (content === '')
+    return emptyMsg
+  if ([...content].length > MAX_FORM_CONTENT)
+    return `内容不能超过${MAX_FORM_CONTENT}字`
+  if (images.length > MAX_FORM_IMAGES || !images.every((image) => typeof image === 'string'))
+    return `最多上传${MAX_FORM_IMAGES}张图`
   const phone = fields.phone
   return { content, phone: typeof phone === 'string' ? phone : typeof phone === 'number' && Number.isFinite(phone) ? String(phone) : '', images: images as string[] }
 }

@@ -30,7 +30,8 @@ export class InviteCodes {
 
   forget(userId: number): void {
     const content = this.byUser.get(userId)
-    if (content === undefined) return
+    if (content === undefined)
+      return
     this.byUser.delete(userId)
     this.byContent.delete(content)
   }

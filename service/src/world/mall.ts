@@ -71,7 +71,8 @@ export function productsOf(categoryId: number, pageBase: string): MallProduct[] 
       description: serial % 2 === 0 ? '好评如潮，家里用得上' : '简洁耐用，让家里更整齐',
     }
     const link = linkFor(serial, pageBase)
-    if (link !== undefined) product.externalLink = link
+    if (link !== undefined)
+      product.externalLink = link
     return product
   })
 }
@@ -193,13 +194,15 @@ export class MallState {
 
   add(application: ProductApplication, type: ReviewEntry['type'], content: string, imageUrls: string[], now = new Date(), read = type === 'USER'): ReviewEntry {
     const entry: ReviewEntry = { id: this.nextEntryId++, type, time: displayTime(now), content, read }
-    if (imageUrls.length) entry.imageUrls = imageUrls
+    if (imageUrls.length)
+      entry.imageUrls = imageUrls
     application.conversations.push(entry)
     return entry
   }
 
   markRead(application: ProductApplication): void {
-    for (const entry of application.conversations) entry.read = true
+    for (const entry of application.conversations)
+      entry.read = true
   }
 
   forgetUser(userId: number): void {

@@ -41,7 +41,8 @@ export class MemberGrants {
       grant = { ownerId: space.ownerId, memberId, name, homeIds: [], floorIds: [], roomIds: [], storageIds: [], permissionKeys: [] }
       this.grants.push(grant)
     }
-    if (grant.homeIds.includes(space.id)) return false
+    if (grant.homeIds.includes(space.id))
+      return false
     grant.homeIds.push(space.id)
     this.follow(grant)
     return true
@@ -53,7 +54,8 @@ export class MemberGrants {
     if (grant) {
       grant.homeIds = grant.homeIds.filter((id) => id !== space.id)
       this.follow(grant)
-      if (grant.homeIds.length === 0) this.grants = this.grants.filter((entry) => entry !== grant)
+      if (grant.homeIds.length === 0)
+        this.grants = this.grants.filter((entry) => entry !== grant)
     }
     space.memberIds = space.memberIds.filter((id) => id !== memberId)
   }
@@ -61,11 +63,14 @@ export class MemberGrants {
   /** Makes the owner's spaces list the collaborator exactly where the grant names them. */
   follow(grant: MemberGrant): void {
     for (const space of this.spaces().values()) {
-      if (space.ownerId !== grant.ownerId) continue
+      if (space.ownerId !== grant.ownerId)
+        continue
       const granted = grant.homeIds.includes(space.id)
       const listed = space.memberIds.includes(grant.memberId)
-      if (granted && !listed) space.memberIds.push(grant.memberId)
-      if (!granted && listed) space.memberIds = space.memberIds.filter((id) => id !== grant.memberId)
+      if (granted && !listed)
+        space.memberIds.push(grant.memberId)
+      if (!granted && listed)
+        space.memberIds = space.memberIds.filter((id) => id !== grant.memberId)
     }
   }
 }

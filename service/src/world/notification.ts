@@ -122,7 +122,8 @@ export class NotificationState {
   /** A whole kind, or without one the listed ids; answers how many changed. */
   markRead(userId: number, messageType: string | undefined, ids: readonly number[]): number {
     const targets = messageType ? this.of(userId, messageType) : this.of(userId).filter((notice) => ids.includes(notice.id))
-    for (const notice of targets) notice.isRead = true
+    for (const notice of targets)
+      notice.isRead = true
     return targets.length
   }
 

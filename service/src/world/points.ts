@@ -85,10 +85,12 @@ const pad = (n: number) => String(n).padStart(2, '0')
 /** The calendar day of a date text, or undefined when the text is no real date. */
 export function readDate(text: string): { year: number, month: number, day: number } | undefined {
   const match = DATE_TEXT.exec(text)
-  if (!match) return undefined
+  if (!match)
+    return undefined
   const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
   const probe = new Date(Date.UTC(year, month - 1, day))
-  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day) return undefined
+  if (probe.getUTCFullYear() !== year || probe.getUTCMonth() !== month - 1 || probe.getUTCDate() !== day)
+    return undefined
   return { year, month, day }
 }
 
@@ -99,7 +101,8 @@ function dateText(year: number, month: number, day: number): string {
 /** The date `days` calendar days from `text` (a valid date text). */
 export function shiftDate(text: string, days: number): string {
   const parts = readDate(text)
-  if (!parts) throw new Error(`not a date: ${text}`)
+  if (!parts)
+    throw new Error(`not a date: ${text}`)
   const moved = new Date(Date.UTC(parts.year, parts.month - 1, parts.day + days))
   return dateText(moved.getUTCFullYear(), moved.getUTCMonth() + 1, moved.getUTCDate())
 }
@@ -120,7 +123,8 @@ export class PointsState {
     this.accounts.clear()
     this.goods = seedGoods()
     this.nextId = 1
-    for (const [userId, balance] of SEED_BALANCES) this.earn(this.account(userId), balance, '新人奖励', '新用户注册奖励')
+    for (const [userId, balance] of SEED_BALANCES)
+      this.earn(this.account(userId), balance, '新人奖励', '新用户注册奖励')
   }
 
   /** Fixes the service's today (a date text), or back to the host's date with undefined. */
@@ -157,7 +161,8 @@ export class PointsState {
   /** Marks a day signed without points (a test control); false when it already was. */
   markSigned(userId: number, day: string = this.today()): boolean {
     const { signed } = this.account(userId)
-    if (signed.has(day)) return false
+    if (signed.has(day))
+      return false
     signed.add(day)
     return true
   }
@@ -198,13 +203,15 @@ export class PointsState {
 
   /** Past unsigned days of this month; none while no chance is left. */
   openDates(userId: number): string[] {
-    if (this.makeUpChances(userId) === 0) return []
+    if (this.makeUpChances(userId) === 0)
+      return []
     const today = this.today()
     const { signed } = this.account(userId)
     const dates: string[] = []
     for (let day = 1; day < Number(today.slice(8)); day++) {
       const date = `${today.slice(0, 8)}${pad(day)}`
-      if (!signed.has(date)) dates.push(date)
+      if (!signed.has(date))
+        dates.push(date)
     }
     return dates
   }
@@ -212,7 +219,8 @@ export class PointsState {
   checkin(userId: number): LedgerResult<SignReward> {
     const account = this.account(userId)
     const today = this.today()
-    if (account.signed.has(today)) return { ok: false, msg: '今日已签到' }
+    if (account.signed.has(today))
+      return { ok: false, msg: '今日已签到' }
     account.signed.add(today)
     this.earn(account, CHECKIN_POINTS, '每日签到')
     const continuousDays = this.continuousDays(userId)
@@ -226,10 +234,13 @@ export class PointsState {
 
   makeup(userId: number, date: string): LedgerResult<SignReward> {
     const account = this.account(userId)
-    if (!readDate(date)) return { ok: false, msg: '补签日期不正确' }
-    if (account.signed.has(date)) return { ok: false, msg: '该日期已签到' }
+    if (!readDate(date))
+      return { ok: false, msg: '补签日期不正确' }
+    if (account.signed.has(date))
+      return { ok: false, msg: '该日期已签到' }
     if (!this.openDates(userId).includes(date)) {
-      if (this.makeUpChances(userId) === 0) return { ok: false, msg: '本月补签机会已用完' }
+      if (this.makeUpChances(userId) === 0)
+        return { ok: false, msg: '本月补签机会已用完' }
       return { ok: false, msg: '只能补签本月今天之前的日期' }
     }
     account.signed.add(date)
@@ -249,12 +260,16 @@ export class PointsState {
 
   exchange(userId: number, goodsId: number, quantity: number): LedgerResult<null> {
     const goods = this.goods.find((candidate) => candidate.goodsId === goodsId)
-    if (!goods) return { ok: false, msg: '该礼品不存在' }
-    if (!Number.isInteger(quantity) || quantity < 1) return { ok: false, msg: '兑换数量不正确' }
-    if (goods.stock < quantity) return { ok: false, msg: '礼品已兑完' }
+    if (!goods)
+      return { ok: false, msg: '该礼品不存在' }
+    if (!Number.isInteger(quantity) || quantity < 1)
+      return { ok: false, msg: '兑换数量不正确' }
+    if (goods.stock < quantity)
+      return { ok: false, msg: '礼品已兑完' }
     const account = this.account(userId)
     const cost = goods.pointsCost * quantity
-    if (account.balance < cost) return { ok: false, msg: `积分不足，还差${cost - account.balance}积分` }
+    if (account.balance < cost)
+      return { ok: false, msg: `积分不足，还差${cost - account.balance}积分` }
     goods.stock -= quantity
     account.balance -= cost
     account.records.push(this.record(-cost, '积分兑换', `兑换${goods.goodsName}`))

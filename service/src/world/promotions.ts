@@ -165,7 +165,8 @@ export class PromotionState {
   /** Appends a message; a message of the user reopens a resolved thread. */
   append(thread: FeedbackRecord, message: Omit<FeedbackMessage, 'time'>, fromUser: boolean): void {
     thread.conversations.push({ ...message, time: now() })
-    if (fromUser) thread.status = 'PENDING'
+    if (fromUser)
+      thread.status = 'PENDING'
   }
 
   remove(userId: number, id: number): boolean {

@@ -16,7 +16,8 @@ export class SearchHistoryState {
 
   /** Puts a keyword first; an empty keyword is not recorded. */
   record(userId: number, keyword: string): void {
-    if (keyword === '') return
+    if (keyword === '')
+      return
     const rest = this.of(userId).filter((entry) => entry !== keyword)
     this.histories.set(userId, [keyword, ...rest].slice(0, HISTORY_LIMIT))
   }

@@ -60,7 +60,8 @@ export class SpaceEdits {
     for (const floor of floors) {
       const record = this.newFloor(floor.floorName)
       space.floors.push(record)
-      for (const roomName of floor.roomNames) record.rooms.push(this.newRoom(roomName))
+      for (const roomName of floor.roomNames)
+        record.rooms.push(this.newRoom(roomName))
     }
     return space
   }
@@ -68,7 +69,8 @@ export class SpaceEdits {
   findFloor(floorId: number): { space: SpaceRecord; floor: FloorRecord } | undefined {
     for (const space of this.spaces().values()) {
       const floor = space.floors.find((candidate) => candidate.floorId === floorId)
-      if (floor) return { space, floor }
+      if (floor)
+        return { space, floor }
     }
     return undefined
   }
@@ -77,7 +79,8 @@ export class SpaceEdits {
     for (const space of this.spaces().values())
       for (const floor of space.floors) {
         const room = floor.rooms.find((candidate) => candidate.roomId === roomId)
-        if (room) return { space, floor, room }
+        if (room)
+          return { space, floor, room }
       }
     return undefined
   }
@@ -89,32 +92,43 @@ export class SpaceEdits {
     for (const furniture of world.furnitureOfRoom(roomId)) {
       if (mode === 0) {
         furniture.roomId = MIDDLE_STATION_ROOM
-        if (ownerId !== undefined) this.station?.().put(furniture.id, ownerId)
-        for (const item of world.itemsOfFurniture(furniture.id)) item.roomId = null
-      } else world.removeFurniture(furniture.id, mode === 2)
+        if (ownerId !== undefined)
+          this.station?.().put(furniture.id, ownerId)
+        for (const item of world.itemsOfFurniture(furniture.id))
+          item.roomId = null
+      } else
+        world.removeFurniture(furniture.id, mode === 2)
     }
   }
 
   removeRoom(roomId: number, mode: DeleteMode): void {
     const found = this.findRoom(roomId)
-    if (!found) return
+    if (!found)
+      return
     this.clearRoom(roomId, mode)
     found.floor.rooms = found.floor.rooms.filter((room) => room.roomId !== roomId)
   }
 
   removeFloor(floorId: number, mode: DeleteMode): void {
     const found = this.findFloor(floorId)
-    if (!found) return
-    for (const room of found.floor.rooms) this.clearRoom(room.roomId, mode)
+    if (!found)
+      return
+    for (const room of found.floor.rooms)
+      this.clearRoom(room.roomId, mode)
     found.space.floors = found.space.floors.filter((floor) => floor.floorId !== floorId)
   }
 
   removeSpace(spaceId: number, mode: DeleteMode): void {
     const space = this.spaces().get(spaceId)
-    if (!space) return
-    for (const floor of space.floors) for (const room of floor.rooms) this.clearRoom(room.roomId, mode)
+    if (!space)
+      return
+    for (const floor of space.floors)
+      for (const room of floor.rooms)
+      this.clearRoom(room.roomId, mode)
     // "Delete everything" also takes the goods that had no place in the space.
-    if (mode === 1) for (const item of this.goods().itemsOfSpace(spaceId)) this.goods().removeItem(item.id)
+    if (mode === 1)
+      for (const item of this.goods().itemsOfSpace(spaceId))
+      this.goods().removeItem(item.id)
     this.spaces().delete(spaceId)
   }
 

@@ -168,7 +168,8 @@ export class ServiceState {
   /** The user a live token belongs to; an expired token is forgotten on the way. */
   userForToken(token: string): UserRecord | undefined {
     const record = this.tokens.get(token)
-    if (!record) return undefined
+    if (!record)
+      return undefined
     if (record.expiresAt <= this.now()) {
       this.tokens.delete(token)
       return undefined
@@ -182,23 +183,29 @@ export class ServiceState {
 
   /** Retires every token of the user except `keep` (the caller's own, when it stays signed in). */
   retireTokensOf(userId: number, keep?: string): void {
-    for (const [token, record] of this.tokens) if (record.userId === userId && token !== keep) this.tokens.delete(token)
+    for (const [token, record] of this.tokens)
+      if (record.userId === userId && token !== keep)
+      this.tokens.delete(token)
   }
 
   /** Appends to the request log, dropping the oldest entries beyond its size. */
   logRequest(entry: LoggedRequest): void {
     this.requests.push(entry)
-    if (this.requests.length > REQUEST_LOG_SIZE) this.requests.splice(0, this.requests.length - REQUEST_LOG_SIZE)
+    if (this.requests.length > REQUEST_LOG_SIZE)
+      this.requests.splice(0, this.requests.length - REQUEST_LOG_SIZE)
   }
 
   /** Removes a user and everything of theirs: own spaces, memberships, tokens, push bindings, points, profile. */
   deleteUser(userId: number): void {
-    for (const account of this.subAccounts.ownedBy(userId)) this.deleteUser(account.sonId)
+    for (const account of this.subAccounts.ownedBy(userId))
+      this.deleteUser(account.sonId)
     this.subAccounts.accounts.delete(userId)
     this.users.delete(userId)
     for (const [id, space] of this.spaces) {
-      if (space.ownerId === userId) this.spaces.delete(id)
-      else space.memberIds = space.memberIds.filter((member) => member !== userId)
+      if (space.ownerId === userId)
+        this.spaces.delete(id)
+      else
+        space.memberIds = space.memberIds.filter((member) => member !== userId)
     }
     this.retireTokensOf(userId)
     this.invites.forget(userId)
@@ -212,7 +219,9 @@ export class ServiceState {
   }
 
   findUserByPhone(phone: string): UserRecord | undefined {
-    for (const user of this.users.values()) if (user.phone === phone) return user
+    for (const user of this.users.values())
+      if (user.phone === phone)
+      return user
     return undefined
   }
 
@@ -247,8 +256,10 @@ export class ServiceState {
     const recent = (this.smsSends.get(phone) ?? []).filter((at) => at > now - DAY_MS)
     this.smsSends.set(phone, recent)
     const last = recent.at(-1)
-    if (last !== undefined && now - last < SMS_SEND_GAP_MS) return 'too-soon'
-    if (recent.length >= SMS_DAILY_CAP) return 'daily-cap'
+    if (last !== undefined && now - last < SMS_SEND_GAP_MS)
+      return 'too-soon'
+    if (recent.length >= SMS_DAILY_CAP)
+      return 'daily-cap'
     return 'ok'
   }
 
@@ -274,13 +285,16 @@ export class ServiceState {
   checkSmsCode(phone: string, type: SmsType, code: string, consume: boolean): SmsCheck {
     const key = smsKey(phone, type)
     const stored = this.smsCodes.get(key)
-    if (!stored || stored.expiresAt < this.now()) return 'wrong'
-    if (stored.wrongTries >= SMS_MAX_WRONG_TRIES) return 'exhausted'
+    if (!stored || stored.expiresAt < this.now())
+      return 'wrong'
+    if (stored.wrongTries >= SMS_MAX_WRONG_TRIES)
+      return 'exhausted'
     if (code === '' || stored.code !== code) {
       stored.wrongTries += 1
       return stored.wrongTries >= SMS_MAX_WRONG_TRIES ? 'exhausted' : 'wrong'
     }
-    if (consume) this.smsCodes.delete(key)
+    if (consume)
+      this.smsCodes.delete(key)
     return 'ok'
   }
 
@@ -290,9 +304,11 @@ export class ServiceState {
       (fault) => (fault.method === undefined || fault.method === method) && paths.includes(fault.path),
     )
     const fault = this.faults[index]
-    if (!fault) return undefined
+    if (!fault)
+      return undefined
     fault.remaining -= 1
-    if (fault.remaining <= 0) this.faults.splice(index, 1)
+    if (fault.remaining <= 0)
+      this.faults.splice(index, 1)
     return fault
   }
 }

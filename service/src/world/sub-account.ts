@@ -54,14 +54,17 @@ export class SubAccounts {
   }
 
   byUsername(username: string): SubAccount | undefined {
-    for (const account of this.accounts.values()) if (account.username === username) return account
+    for (const account of this.accounts.values())
+      if (account.username === username)
+      return account
     return undefined
   }
 
   scopeOf(userId: number): SubAccountScope | undefined {
     const account = this.accounts.get(userId)
     const homeId = account?.homeIds[0]
-    if (!account || homeId === undefined) return undefined
+    if (!account || homeId === undefined)
+      return undefined
     return {
       homeId,
       floorIds: new Set(account.floorIds),
@@ -102,7 +105,8 @@ export function scopedFloors(floors: FloorRecord[], scope: SubAccountScope): Flo
 }
 
 function idsOf(value: unknown): number[] | undefined {
-  if (!Array.isArray(value)) return undefined
+  if (!Array.isArray(value))
+    return undefined
   const ids = value.map((entry) => (typeof entry === 'string' && entry.trim() !== '' ? Number(entry) : entry))
   return ids.every((id) => typeof id === 'number' && Number.isInteger(id)) ? [...new Set(ids as number[])] : undefined
 }
@@ -117,31 +121,43 @@ export function checkChoice(
   grantable: readonly string[],
 ): SubAccountChoice | string {
   const name = typeof body.name === 'string' ? body.name.trim() : ''
-  if (name.length > MAX_NAME_LENGTH) return `用户昵称不能超过${MAX_NAME_LENGTH}个字`
+  if (name.length > MAX_NAME_LENGTH)
+    return `用户昵称不能超过${MAX_NAME_LENGTH}个字`
   const homeIds = idsOf(body.homeIds)
-  if (!homeIds || homeIds.length !== 1) return '请选择一个空间'
+  if (!homeIds || homeIds.length !== 1)
+    return '请选择一个空间'
   const space = ownSpaces.find((candidate) => candidate.id === homeIds[0])
-  if (!space) return '空间不存在'
+  if (!space)
+    return '空间不存在'
   const floorIds = idsOf(body.floorIds)
-  if (!floorIds || floorIds.length !== 1) return '请选择一个楼层'
+  if (!floorIds || floorIds.length !== 1)
+    return '请选择一个楼层'
   const floor = space.floors.find((candidate) => candidate.floorId === floorIds[0])
-  if (!floor) return '楼层不存在'
+  if (!floor)
+    return '楼层不存在'
   const roomIds = idsOf(body.roomIds)
-  if (!roomIds || roomIds.length === 0) return '请选择房间'
-  if (!roomIds.every((id) => floor.rooms.some((room) => room.roomId === id))) return '房间不存在'
+  if (!roomIds || roomIds.length === 0)
+    return '请选择房间'
+  if (!roomIds.every((id) => floor.rooms.some((room) => room.roomId === id)))
+    return '房间不存在'
   const keys = Array.isArray(body.permissionKeys) ? body.permissionKeys : undefined
-  if (!keys || keys.length === 0) return '请选择权限'
-  if (!keys.every((key): key is string => typeof key === 'string' && grantable.includes(key))) return '权限不存在'
+  if (!keys || keys.length === 0)
+    return '请选择权限'
+  if (!keys.every((key): key is string => typeof key === 'string' && grantable.includes(key)))
+    return '权限不存在'
   return { name, homeIds, floorIds, roomIds, permissionKeys: [...new Set(keys)] }
 }
 
 /** The account name and password of a new sub-account; the refusal's text when either is unfit. */
 export function checkLogin(username: unknown, password: unknown): { username: string; password: string } | string {
   const name = typeof username === 'string' ? username.trim() : ''
-  if (name === '') return '请输入账户名称'
-  if (!USERNAME.test(name)) return '账户名称只能包含字母、数字、"_"和"-"，最多32位'
+  if (name === '')
+    return '请输入账户名称'
+  if (!USERNAME.test(name))
+    return '账户名称只能包含字母、数字、"_"和"-"，最多32位'
   const secret = typeof password === 'string' ? password : ''
   const problem = passwordProblem(secret)
-  if (problem) return problem
+  if (problem)
+    return problem
   return { username: name, password: secret }
 }

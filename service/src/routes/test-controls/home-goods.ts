@@ -17,16 +17,22 @@ export function homeGoodsTestControls(controls: FastifyInstance, ctx: ServiceCon
   controls.post('/seed-goods', async (request, reply) => {
     const body = bodyFields(request.body)
     const userId = positive(body.userId, 1)
-    if (!state.users.has(userId)) return refuse(reply, 404, 'no such user')
+    if (!state.users.has(userId))
+      return refuse(reply, 404, 'no such user')
     const spaceCount = positive(body.spaces, 1)
     const furnitureCount = positive(body.furniture, 1)
     const goodsCount = positive(body.goods, 0)
-    if (spaceCount > 50 || furnitureCount > 5000 || goodsCount > 100_000) return refuse(reply, 400, 'too many')
+    if (spaceCount > 50 || furnitureCount > 5000 || goodsCount > 100_000)
+      return refuse(reply, 400, 'too many')
 
     for (const space of [...state.spaces.values()]) {
-      if (space.ownerId !== userId) continue
-      for (const record of [...goods.furniture.values()]) if (goods.roomPlace(record.roomId)?.space.id === space.id) goods.removeFurniture(record.id, false)
-      for (const item of goods.itemsOfSpace(space.id)) goods.removeItem(item.id)
+      if (space.ownerId !== userId)
+        continue
+      for (const record of [...goods.furniture.values()])
+        if (goods.roomPlace(record.roomId)?.space.id === space.id)
+        goods.removeFurniture(record.id, false)
+      for (const item of goods.itemsOfSpace(space.id))
+        goods.removeItem(item.id)
       state.spaces.delete(space.id)
     }
     const today = goods.today()

@@ -22,7 +22,8 @@ export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext
 
   controls.post('/token', async (request, reply) => {
     const userId = bodyFields(request.body).userId
-    if (typeof userId !== 'number' || !state.users.has(userId)) return refuse(reply, 404, 'no such user')
+    if (typeof userId !== 'number' || !state.users.has(userId))
+      return refuse(reply, 404, 'no such user')
     return { token: state.issueToken(userId) }
   })
 
@@ -30,18 +31,23 @@ export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext
     const body = bodyFields(request.body)
     const userId = body.userId ?? 1
     const user = typeof userId === 'number' ? state.users.get(userId) : undefined
-    if (!user) return refuse(reply, 404, 'no such user')
+    if (!user)
+      return refuse(reply, 404, 'no such user')
     const patch: Partial<UserRecord> = {}
     for (const field of TEXT_FIELDS) {
       const value = body[field]
-      if (value === undefined) continue
-      if (typeof value !== 'string') return refuse(reply, 400, `${field} must be a string`)
+      if (value === undefined)
+        continue
+      if (typeof value !== 'string')
+        return refuse(reply, 400, `${field} must be a string`)
       patch[field] = value
     }
     for (const field of NUMBER_FIELDS) {
       const value = body[field]
-      if (value === undefined) continue
-      if (typeof value !== 'number') return refuse(reply, 400, `${field} must be a number`)
+      if (value === undefined)
+        continue
+      if (typeof value !== 'number')
+        return refuse(reply, 400, `${field} must be a number`)
       patch[field] = value
     }
     Object.assign(user, patch)
@@ -55,10 +61,14 @@ export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext
     const times = body.times ?? 1
     const code = body.code ?? 500
     const ms = body.ms ?? 0
-    if (!kind) return refuse(reply, 400, `kind must be one of ${FAULT_KINDS.join(', ')}`)
-    if (!rawPath.startsWith('/')) return refuse(reply, 400, 'path must start with /')
-    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1) return refuse(reply, 400, 'times must be a positive integer')
-    if (typeof code !== 'number' || !Number.isInteger(code)) return refuse(reply, 400, 'code must be an integer')
+    if (!kind)
+      return refuse(reply, 400, `kind must be one of ${FAULT_KINDS.join(', ')}`)
+    if (!rawPath.startsWith('/'))
+      return refuse(reply, 400, 'path must start with /')
+    if (typeof times !== 'number' || !Number.isInteger(times) || times < 1)
+      return refuse(reply, 400, 'times must be a positive integer')
+    if (typeof code !== 'number' || !Number.isInteger(code))
+      return refuse(reply, 400, 'code must be an integer')
     if (typeof ms !== 'number' || !Number.isInteger(ms) || ms < 0 || ms > LONGEST_DELAY_MS)
       return refuse(reply, 400, `ms must be an integer from 0 to ${LONGEST_DELAY_MS}`)
     const method = text(body.method).toUpperCase()
@@ -78,13 +88,15 @@ export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext
 
   controls.post('/assistant', async (request, reply) => {
     const entries = bodyFields(request.body).entries
-    if (!Array.isArray(entries)) return refuse(reply, 400, 'entries must be a list')
+    if (!Array.isArray(entries))
+      return refuse(reply, 400, 'entries must be a list')
     const script: AskEntry[] = []
     for (const raw of entries) {
       const entry = bodyFields(raw)
       if (typeof entry.match !== 'string' || typeof entry.intent !== 'string' || typeof entry.answer !== 'string')
         return refuse(reply, 400, 'each entry needs match, intent and answer as text')
-      if (entry.data !== undefined && bodyFields(entry.data) !== entry.data) return refuse(reply, 400, 'data must be an object')
+      if (entry.data !== undefined && bodyFields(entry.data) !== entry.data)
+        return refuse(reply, 400, 'data must be an object')
       script.push({
         match: entry.match,
         intent: entry.intent,
@@ -117,14 +129,16 @@ export function testControlRoutes(controls: FastifyInstance, ctx: ServiceContext
 
   controls.get<{ Querystring: { userId?: string } }>('/invite-content', async (request, reply) => {
     const userId = Number(request.query.userId ?? 1)
-    if (!state.users.has(userId)) return refuse(reply, 404, 'no such user')
+    if (!state.users.has(userId))
+      return refuse(reply, 404, 'no such user')
     return { content: state.invites.contentFor(userId) }
   })
 
   controls.get<{ Querystring: { phone?: string; type?: string } }>('/sms', async (request, reply) => {
     const phone = request.query.phone ?? ''
     const type = request.query.type ?? 'login'
-    if (type !== 'login' && type !== 'reset' && type !== 'change') return refuse(reply, 400, 'type must be login, reset or change')
+    if (type !== 'login' && type !== 'reset' && type !== 'change')
+      return refuse(reply, 400, 'type must be login, reset or change')
     return { code: state.lastSmsCode(phone, type) }
   })
 }

@@ -14,7 +14,8 @@ export function spaceTestControlRoutes(controls: FastifyInstance, ctx: ServiceCo
   controls.post('/recognition', async (request, reply) => {
     const body = bodyFields(request.body)
     const fileName = text(body.fileName)
-    if (fileName === '') return refuse(reply, 400, 'fileName is required')
+    if (fileName === '')
+      return refuse(reply, 400, 'fileName is required')
     if (body.result === null) {
       state.recognize.pictures.delete(fileName)
       return { ok: true }
@@ -33,7 +34,8 @@ export function spaceTestControlRoutes(controls: FastifyInstance, ctx: ServiceCo
   controls.post('/barcode', async (request, reply) => {
     const body = bodyFields(request.body)
     const barcode = text(body.barcode)
-    if (barcode === '') return refuse(reply, 400, 'barcode is required')
+    if (barcode === '')
+      return refuse(reply, 400, 'barcode is required')
     if (body.good === null) {
       state.recognize.barcodes.delete(barcode)
       return { ok: true }
@@ -60,9 +62,11 @@ export function spaceTestControlRoutes(controls: FastifyInstance, ctx: ServiceCo
   controls.post('/space', async (request, reply) => {
     const body = bodyFields(request.body)
     const ownerId = finite(body.userId, 1)
-    if (!state.users.has(ownerId)) return refuse(reply, 404, 'no such user')
+    if (!state.users.has(ownerId))
+      return refuse(reply, 404, 'no such user')
     const name = text(body.name)
-    if (name === '') return refuse(reply, 400, 'name is required')
+    if (name === '')
+      return refuse(reply, 400, 'name is required')
     const floors = Array.isArray(body.floors) ? body.floors.map(bodyFields) : []
     const spaces = [...state.spaces.values()]
     let nextId = Math.max(1000, ...spaces.flatMap((space) => [space.id, ...space.floors.flatMap((floor) => [floor.floorId, ...floor.rooms.map((room) => room.roomId)])]))
