@@ -1,8 +1,9 @@
 // A list loaded page by page: page 1 replaces the rows, later pages are appended, and a page shorter
 // than the page size ends the paging (or the list's own rule, such as a total the service reports). Only the newest request counts: a reply that comes back after a
-// newer request was sent is dropped, so a slow load-more can never land on top of a fresh reload.
+// newer request was sent, or after the page has closed, is dropped, so a slow load-more can never land on top of a fresh reload.
 import { shallowRef } from 'vue'
 import type { ShallowRef } from 'vue'
+import { useReplyGuard } from './use-reply-guard'
 
 /** One page's rows, or undefined when the load failed (the list then stays as it was). */
 export type PageLoader<T> = (pageNum: number, indicator: boolean) => Promise<T[] | undefined>
@@ -30,20 +31,20 @@ export function usePagedList<T>(pageSize: number, loadPage: PageLoader<T>, optio
   const pageNum = shallowRef(1)
   const hasMore = shallowRef(true)
   const loading = shallowRef(false)
-  let newest = 0
+  const guard = useReplyGuard()
 
   async function load(page: number, indicator: boolean): Promise<void> {
-    const ticket = ++newest
+    const current = guard.begin()
     loading.value = true
     let answer: T[] | undefined
     try {
       answer = await loadPage(page, indicator)
     }
     finally {
-      if (ticket === newest)
+      if (current())
         loading.value = false
     }
-    if (ticket !== newest || !answer)
+    if (!current() || !answer)
       return
     rows.value = page === 1 ? answer : [...rows.value, ...answer]
     pageNum.value = page

@@ -1,6 +1,6 @@
 // Late replies: a reply counts only while its page is open and no newer request of the same kind has started.
 // `const current = guard.begin('detail')` before the request, `if (!current()) return` after it.
-import { getCurrentScope, inject, onScopeDispose } from 'vue'
+import { getCurrentScope, hasInjectionContext, inject, onScopeDispose } from 'vue'
 import { onUnload, PAGE_KEY } from '@/nav'
 
 export interface ReplyGuard {
@@ -15,7 +15,7 @@ export function useReplyGuard(): ReplyGuard {
   let open = true
   const close = (): void => { open = false }
   // Pages close on unload, before their markup goes; widgets and bare hooks when their scope ends.
-  if (inject(PAGE_KEY, undefined))
+  if (hasInjectionContext() && inject(PAGE_KEY, undefined))
     onUnload(close)
   if (getCurrentScope())
     onScopeDispose(close)

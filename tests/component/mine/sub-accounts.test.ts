@@ -81,6 +81,25 @@ describe('the sub-account list', () => {
     // One indicator for the deletion, none for the reload.
     expect(page.device.ui.loadings.length - loadings).toBe(1)
   })
+
+  it('should do nothing with a delete answered after the list was closed', async () => {
+    const page = await open(['/pages/common/white', LIST], device => device.http.reply('GET', '/sub-account/list', 200, [{ sonId: 7, name: '阿姨' }]))
+    let answer: () => void = () => {}
+    page.device.http.on('DELETE', '/sub-account/7', () => new Promise((resolve) => {
+      answer = () => resolve({ body: { code: 200, msg: '', data: null } })
+    }), 1)
+    await page.tap('[data-testid="sub-account-delete"]')
+    await page.tapText('确定')
+    const { navigateBack } = await import('@/nav')
+    await navigateBack()
+    await page.settle()
+    const asked = page.device.http.requests.length
+    answer()
+    await page.settle()
+    expect(page.toastTitles()).toEqual([])
+    expect(page.device.http.requests).toHaveLength(asked)
+    expect(page.routes()).toEqual(['pages/shell', 'pages/common/white'])
+  })
 })
 
 describe('the sub-account form', () => {

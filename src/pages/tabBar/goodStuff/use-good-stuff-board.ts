@@ -5,6 +5,7 @@ import { fetchMallHome, fetchMallProducts } from '@/api/mall'
 import type { Banner } from '@/api/common'
 import type { MallCategory, MallHome, MallProduct, MallSubCategory } from '@/api/mall'
 import { isRecord, recordsOf } from '@/common/records'
+import { useReplyGuard } from '@/composables/use-reply-guard'
 
 export const PAGE_SIZE = 50
 
@@ -27,8 +28,8 @@ export function useGoodStuffBoard() {
   const total = ref(0)
   const selectCategoryId = ref<number | string>(0)
   const selectFurnitureId = ref<number | string>(0)
-  /** Rises with every product request; a reply of an older one is dropped. */
-  let latestRequest = 0
+  // A product reply counts only while no newer product request has started.
+  const guard = useReplyGuard()
   const loadingPage = ref(false)
 
   const bannerList = computed(() => recordsOf<Banner>(info.value?.bannerList))
@@ -38,11 +39,11 @@ export function useGoodStuffBoard() {
   const rightColumn = computed(() => list.value.filter((_, index) => index % 2 === 1))
 
   async function initList(replace: boolean): Promise<void> {
-    const request = ++latestRequest
+    const current = guard.begin('products')
     const askedPage = pageNum.value
     loadingPage.value = true
     const reply = await fetchMallProducts({ categoryId: selectFurnitureId.value, pageNum: askedPage, pageSize: PAGE_SIZE }, QUIET)
-    if (request !== latestRequest)
+    if (!current())
       return
     loadingPage.value = false
     if (!reply.ok) {
@@ -63,7 +64,7 @@ export function useGoodStuffBoard() {
     if (id === undefined || id === null || id === '') {
       selectFurnitureId.value = 0
       // A page still under way belongs to the category left behind.
-      latestRequest++
+      guard.begin('products')
       loadingPage.value = false
       list.value = []
       total.value = 0
