@@ -206,6 +206,22 @@ describe('the furniture detail actions', () => {
     expect(detailCalls()).toEqual(['11', '11'])
   })
 
+  it('should send one rename for two taps while the first is on its way', async () => {
+    await openDetail('furnitureId=1111&compartmentId=11')
+    let answer = (): void => {}
+    app.device.http.on('PUT', '/compartment/11/name', () => new Promise<FakeAnswer>((resolve) => {
+      answer = () => resolve({ body: { code: 200, msg: '', data: null } })
+    }))
+    await tapBar('隔层重命名')
+    await app.host.find('input').setValue('上层')
+    await tapButton('确定')
+    await tapButton('确定')
+    expect(bodyOf('/compartment/11/name')).toEqual([{ name: '上层' }])
+    answer()
+    await app.settle()
+    expect(toasts()).toEqual(['隔层重命名成功'])
+  })
+
   it.each([
     [false, 0],
     [true, 1],

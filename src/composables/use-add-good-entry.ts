@@ -1,0 +1,82 @@
+// The add-goods popup's four ways (by hand, photo, barcode, assistant) and the hand-over of a
+// recognised good to the add-good page. The photo and barcode helpers load on first use.
+import { ref } from 'vue'
+import type { Ref } from 'vue'
+import { appData } from '@/common/hand-over'
+import type * as ItemDrafts from '@/common/item-draft'
+import type { ItemDraft } from '@/common/item-draft'
+import { navigateTo } from '@/nav'
+import { usePlatform } from '@/platform'
+
+/** The draft helpers, handed to the photo and barcode ways once loaded. */
+export type DraftHelpers = typeof ItemDrafts
+
+export const ADD_GOOD_SCAN_PAGE = '/pages/tabBar/home/add-good?from=scan'
+
+export interface AddGoodRoads<P> {
+  /** Where a new good goes; while there is none the popup stays open and no way is taken. */
+  place: () => P | undefined
+  /** Way 0: the add-good page's address. */
+  byHandUrl: (place: P) => string
+  /** Way 1: the draft recognised from one picture, or undefined once the failure is shown. */
+  photo: (drafts: DraftHelpers) => Promise<ItemDraft | undefined>
+  /** Way 2: the draft of a scanned code; its request starts before the success toast is shown. */
+  barcode: (code: string, drafts: DraftHelpers) => Promise<ItemDraft | undefined>
+  /** Way 3: the assistant's address. */
+  smartEntryUrl: (place: P) => string
+}
+
+export interface AddGoodEntry {
+  /** The popup is open. */
+  visible: Ref<boolean>
+  /** The text of the last scanned barcode. */
+  scanResult: Ref<string | undefined>
+  /** Takes the way of the popup's row `index`. */
+  pick: (index: number) => void
+}
+
+export function useAddGoodEntry<P>(roads: AddGoodRoads<P>): AddGoodEntry {
+  const visible = ref(false)
+  const scanResult = ref<string>()
+
+  function handOver(draft: ItemDraft | undefined): void {
+    if (!draft)
+      return
+    appData.addItemInfo = draft
+    void navigateTo(ADD_GOOD_SCAN_PAGE)
+  }
+
+  async function addFromPhoto(): Promise<void> {
+    const drafts = await import('@/common/item-draft')
+    handOver(await roads.photo(drafts))
+  }
+
+  async function addFromBarcode(): Promise<void> {
+    const drafts = await import('@/common/item-draft')
+    const code = await drafts.scanBarcode()
+    if (code === undefined)
+      return
+    scanResult.value = code
+    // The preview's loading indicator comes first, so the toast shows over it.
+    const preview = roads.barcode(code, drafts)
+    usePlatform().ui.showToast({ title: '扫码成功', icon: 'success', duration: 1500 })
+    handOver(await preview)
+  }
+
+  function pick(index: number): void {
+    const place = roads.place()
+    if (place === undefined)
+      return
+    visible.value = false
+    if (index === 0)
+      void navigateTo(roads.byHandUrl(place))
+    else if (index === 1)
+      void addFromPhoto()
+    else if (index === 2)
+      void addFromBarcode()
+    else if (index === 3)
+      void navigateTo(roads.smartEntryUrl(place))
+  }
+
+  return { visible, scanResult, pick }
+}
