@@ -11,7 +11,8 @@ import type { Browser, Page } from 'playwright-core'
 import { buildService } from '../service/src/app'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const DIST = join(ROOT, 'dist')
+// Another build (say, of an earlier commit) can be measured in the same way.
+const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 7)
 const CPU_SLOWDOWN = 4
 const TAB_BAR = '[data-testid="tab-bar"]'
@@ -33,20 +34,26 @@ function chromiumPath(): string {
 
 declare global {
   interface Window {
-    /** performance.now() at the first frame after the tab bar entered the document. */
-    __tabBarAt?: number
+    /** Hands the bench performance.now() at the first frame after the tab bar entered the document. */
+    __tabBarDrawn?: (at: number) => void
+    __drawnDom?: string
   }
 }
 
 // Runs before any script of the page: notes the first frame after the tab bar is in the document, the same
-// way for the app and for the bare page.
+// way for the app and for the bare page. It reports through a binding, since anything the bench evaluates in
+// the page meanwhile would run on the main thread in the middle of the start.
 function watchTabBar(selector: string): void {
   const observer = new MutationObserver(() => {
     if (!document.querySelector(selector))
       return
     observer.disconnect()
     requestAnimationFrame(() => {
-      window.__tabBarAt = performance.now()
+      const at = performance.now()
+      // The document as this frame draws it, for the bare page to draw the same.
+      const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')].map(node => node.outerHTML).join('\n')
+      window.__drawnDom = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><base href="${location.origin}/">${styles}</head><body>${document.body.innerHTML.replace(/<script\b[\s\S]*?<\/script>/gi, '')}</body></html>`
+      window.__tabBarDrawn?.(at)
     })
   })
   observer.observe(document, { childList: true, subtree: true })
@@ -71,20 +78,30 @@ function timeTap({ target, drawn }: { target: string, drawn: string }): Promise<
   })
 }
 
-async function newPage(browser: Browser): Promise<Page> {
+interface BenchPage {
+  page: Page
+  /** Resolves with the page's time of the tab bar's first frame. */
+  tabBarAt: Promise<number>
+}
+
+async function newPage(browser: Browser): Promise<BenchPage> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   const page = await context.newPage()
+  let drawn: (at: number) => void = () => {}
+  const tabBarAt = new Promise<number>((resolve) => {
+    drawn = resolve
+  })
+  await page.exposeFunction('__tabBarDrawn', (at: number) => drawn(at))
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   // tsx keeps function names through a helper that does not exist in the page.
   await page.addInitScript({ content: 'globalThis.__name = globalThis.__name || (f => f)' })
   await page.addInitScript(watchTabBar, TAB_BAR)
-  return page
+  return { page, tabBarAt }
 }
 
-async function tabBarAt(page: Page): Promise<number> {
-  await page.waitForFunction(() => window.__tabBarAt !== undefined, undefined, { timeout: 30_000 })
-  return page.evaluate(() => window.__tabBarAt ?? Number.NaN)
+function within<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
+  return Promise.race([promise, new Promise<never>((_resolve, reject) => setTimeout(() => reject(new Error(`${what}: nothing after ${ms} ms`)), ms))])
 }
 
 interface AppRun {
@@ -97,19 +114,16 @@ interface AppRun {
 
 /** A cold start with a stored token, the switch to the space tab, then the furniture detail opened twice. */
 async function runApp(browser: Browser, url: string, token: string): Promise<AppRun> {
-  const page = await newPage(browser)
+  const { page, tabBarAt } = await newPage(browser)
   try {
     await page.addInitScript((value) => {
       localStorage.setItem('hasOnboarded', 'true')
       localStorage.setItem('loggedIn', 'true')
       localStorage.setItem('token', JSON.stringify(value))
     }, token)
-    await page.goto(url)
-    const coldStartMs = await tabBarAt(page)
-    const staticDom = await page.evaluate(() => {
-      const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')].map(node => node.outerHTML).join('\n')
-      return `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><base href="${location.origin}/">${styles}</head><body>${document.body.innerHTML.replace(/<script\b[\s\S]*?<\/script>/gi, '')}</body></html>`
-    })
+    await page.goto(url, { waitUntil: 'commit' })
+    const coldStartMs = await within(tabBarAt, 30_000, 'tab bar')
+    const staticDom = await page.evaluate(() => window.__drawnDom ?? '')
     // What start-up does when idle is over before the taps, so only the taps' own work is timed.
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(2000)
@@ -131,10 +145,10 @@ async function runApp(browser: Browser, url: string, token: string): Promise<App
 
 /** The same DOM as the started app, served as a plain page with the same style sheets and no script. */
 async function runBare(browser: Browser, url: string): Promise<number> {
-  const page = await newPage(browser)
+  const { page, tabBarAt } = await newPage(browser)
   try {
-    await page.goto(url)
-    return await tabBarAt(page)
+    await page.goto(url, { waitUntil: 'commit' })
+    return await within(tabBarAt, 30_000, 'bare page')
   }
   finally {
     await page.context().close()

@@ -39,3 +39,16 @@ export function whenIdle(task: () => void, timeout = IDLE_TIMEOUT): () => void {
   const timer = setTimeout(task, IDLE_FALLBACK_MS)
   return () => clearTimeout(timer)
 }
+
+/** Runs `task` once the next frame has been drawn; returns the function that cancels it. */
+export function afterNextPaint(task: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  // A frame callback runs just before its drawing; the timer it starts runs just after.
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(task, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
+}

@@ -85,11 +85,13 @@ afterEach(() => {
 })
 
 describe('the shell', () => {
-  it('should create the tab of the query first, the other four when idle, and show only the one of the query', async () => {
+  it('should draw the tab bar first, then the tab of the query, then the other four when idle, and show only the one of the query', async () => {
     await openShell('/pages/shell?tab=3')
     expect(host.findAll('[data-testid^="shell-tab-"]')).toHaveLength(5)
-    expect(createdTabs()).toEqual(['tab 3'])
     expect(host.find('[data-testid="tab-bar"]').exists()).toBe(true)
+    expect(createdTabs()).toEqual([])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(createdTabs()).toEqual(['tab 3'])
     await vi.advanceTimersByTimeAsync(5 * IDLE_TIMEOUT)
     expect(createdTabs()).toEqual(['tab 0', 'tab 1', 'tab 2', 'tab 3', 'tab 4'])
     expect(visibleTab()).toBe(3)
