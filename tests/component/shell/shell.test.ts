@@ -150,6 +150,20 @@ describe('the shell', () => {
     expect(shown).toEqual([])
   })
 
+  it('should refresh a tab page that arrives after the retries gave up, once', async () => {
+    let arrive: (c: ReturnType<typeof recordingTab>) => void = () => {}
+    tabs[1] = { ...tabs[1]!, component: defineAsyncComponent(() => new Promise((resolve) => { arrive = resolve })) }
+    device.storage.set('token', 'tok')
+    await openShell('/pages/shell?tab=1')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(console.error).toHaveBeenCalledWith('tab shellPage1 did not appear, no refresh this time')
+    expect(shown).toEqual([])
+    arrive(recordingTab(1))
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown).toEqual([1])
+  })
+
   it('should refresh a tab page that arrives during the retries', async () => {
     let arrive: (c: ReturnType<typeof recordingTab>) => void = () => {}
     tabs[1] = { ...tabs[1]!, component: defineAsyncComponent(() => new Promise((resolve) => { arrive = resolve })) }
