@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
 import { defineConfig } from 'vite'
-import type { Plugin } from 'vite'
+import type { HtmlTagDescriptor, Plugin } from 'vite'
 
 // Our styles are written in design units (750 to the screen's width); Vant's in 375 px.
 // They become container units of the phone column, so a wide screen shows a phone-wide app.
@@ -43,9 +43,35 @@ function iconFontAsFile(): Plugin {
   }
 }
 
+// Every start opens the blank entry page and, nearly always, the shell next: their chunks are fetched beside
+// the entry script instead of one after the other once it has run.
+const START_PAGES = ['src/pages/common/white.vue', 'src/pages/shell.vue']
+
+function preloadStartPages(): Plugin {
+  return {
+    name: 'preload-start-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, context) {
+        const tags: HtmlTagDescriptor[] = []
+        for (const chunk of Object.values(context.bundle ?? {})) {
+          const id = chunk.type === 'chunk' ? chunk.facadeModuleId?.replaceAll('\\', '/') : undefined
+          if (chunk.type !== 'chunk' || !id || !START_PAGES.some(page => id.endsWith(page)))
+            continue
+          tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' })
+          for (const css of chunk.viteMetadata?.importedCss ?? [])
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${css}` }, injectTo: 'head' })
+        }
+        return tags
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile()],
+  plugins: [vue(), iconFontAsFile(), preloadStartPages()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

@@ -5,7 +5,7 @@ import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 
-const BUDGET_KB = 100
+const BUDGET_KB = 60
 const root = fileURLToPath(new URL('..', import.meta.url))
 const dist = join(root, 'dist')
 const indexFile = join(dist, 'index.html')

@@ -5,7 +5,7 @@ import { EXPIRED_TEXT } from '@/api/client'
 import { emitAppEvent } from '@/common/events'
 import { bindPushClient, registerPushHandlers, unbindPushClient } from '@/common/getui-push'
 import { STORAGE_KEYS, clearStoredLogin, readFlag, readToken } from '@/common/session'
-import { connectAppVisibility, connectBackKey, onTopRouteSettled, openEntryPage, reLaunch } from '@/nav'
+import { connectAppVisibility, connectBackKey, onTopRouteSettled, openEntryPage, preloadPage, reLaunch } from '@/nav'
 import { usePlatform } from '@/platform'
 import { useGlobalStore } from '@/store/global'
 import { LOGIN_PAGE, SHELL_GOOD_STUFF_TAB, SHELL_GOODS_TAB } from '@/common/routes'
@@ -144,6 +144,8 @@ export async function launchApp(): Promise<void> {
 
   const action = decideLaunch(readLaunchState(), options)
   if (action.kind === 'refresh') {
+    // The refresh nearly always ends on the shell, so its code loads while the reply is on its way.
+    void preloadPage(SHELL_GOODS_TAB)
     await refreshToken()
     return
   }

@@ -4,13 +4,15 @@ import App from './App.vue'
 import { launchApp } from './app-launch'
 import { keepToastsReadable } from './common/toast'
 import { installRoutes } from './nav'
+import { PREFETCH_ROUTES, prefetchPlan, prefetchWhenIdle } from './nav/prefetch'
 import { PAGES } from './pages'
 import { setPlatform } from './platform'
-import { createWebPlatform } from './platform/web'
+import { createWebPlatform, warmWebPlatform } from './platform/web'
 import './styles/base.css'
 
 const platform = createWebPlatform()
 setPlatform({ ...platform, ui: keepToastsReadable(platform.ui) })
 installRoutes(PAGES)
 createApp(App).use(createPinia()).mount('#app')
-void launchApp()
+// Once the first screen stands, idle moments fetch what the next taps open.
+void launchApp().finally(() => prefetchWhenIdle(prefetchPlan(PREFETCH_ROUTES, PAGES), { then: [warmWebPlatform] }))

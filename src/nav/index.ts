@@ -173,6 +173,17 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
+/** Fetches a page's code ahead of its opening; nothing for a path not in the table or a failed fetch. */
+export async function preloadPage(url: string): Promise<void> {
+  const entry = routes.get(parseUrl(url).route)
+  try {
+    await entry?.load()
+  }
+  catch (error) {
+    console.warn(`page ${entry?.path} not preloaded:`, error)
+  }
+}
+
 /** Opens a page on top of the stack; false when the path is not in the table. */
 export function navigateTo(url: string): Promise<boolean> {
   return enqueue(async () => {

@@ -88,8 +88,9 @@ test('should clear the login and open the login page when the refresh is answere
 
 test('should go on to tab 0 with the old token when the refresh gets no reply', async ({ page, service }) => {
   const token = await service.token(1)
-  // The browser retries a call whose connection dropped on a reused socket, so drop every try.
-  await service.fault({ path: '/auth/refresh-token', kind: 'drop', times: 5 })
+  // The browser retries a call whose connection dropped once on each reused socket (the start's parallel
+  // fetches leave several open), so drop every try.
+  await service.fault({ path: '/auth/refresh-token', kind: 'drop', times: 20 })
   await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
   await expectRoute(page, '#/pages/shell?tab=0')
   expect(await stored(page, 'token')).toBe(token)

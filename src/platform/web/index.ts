@@ -1,42 +1,48 @@
 import type { Platform } from '../types'
 import { createWebApp } from './app'
 import { createWebApps } from './apps'
-import { createWebClipboard } from './clipboard'
-import { createWebFeedback } from './feedback'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
-import { createWebImages } from './images'
+import { createLazyFacilities } from './lazy'
 import { createWebNetwork } from './network'
 import { createWebOneTap } from './one-tap'
-import { createWebPermissions } from './permissions'
 import { createWebPush } from './push'
-import { createWebScanner } from './scanner'
-import { createWebSpeech } from './speech'
 import { createWebStorage } from './storage'
 import { createWebSystem } from './system'
 import { createWebWechat } from './wechat'
 
-/** The device layer of the browser build. Creating it touches nothing; each facility acts on first use. */
+let warmUp: (() => Promise<void>) | undefined
+
+/**
+ * The device layer of the browser build. Creating it touches nothing; each facility acts on first use, and
+ * the ones no first screen needs (feedback, pictures, scanner, speech, permissions, clipboard) load then.
+ */
 export function createWebPlatform(): Platform {
   const history = createWebHistory()
   // Modals and the scanner close on back, as they would on a phone, instead of leaving the page.
-  const claimBack = history.claimBack
+  const lazy = createLazyFacilities(history.claimBack)
+  warmUp = lazy.warm
   return {
     storage: createWebStorage(),
     http: createWebHttp(),
-    ui: createWebFeedback({ claimBack }),
+    ui: lazy.ui,
     system: createWebSystem(),
     network: createWebNetwork(),
-    permissions: createWebPermissions(),
-    images: createWebImages(),
-    scanner: createWebScanner({ claimBack }),
-    speech: createWebSpeech(),
+    permissions: lazy.permissions,
+    images: lazy.images,
+    scanner: lazy.scanner,
+    speech: lazy.speech,
     push: createWebPush(),
     oneTap: createWebOneTap(),
     wechat: createWebWechat(),
     apps: createWebApps(),
-    clipboard: createWebClipboard(),
+    clipboard: lazy.clipboard,
     app: createWebApp(),
     history: { show: history.show, onBack: history.onBack },
   }
+}
+
+/** Loads the lazily loaded facilities a tap may need at once (not the scanner); for idle time. */
+export function warmWebPlatform(): Promise<void> {
+  return warmUp?.() ?? Promise.resolve()
 }

@@ -1,4 +1,5 @@
 import type { PermissionLayer } from '../types'
+import { ANDROID_PREFIX, resolveAndroidNames } from './android-names'
 
 type Kind = 'camera' | 'record' | 'album' | 'notification' | 'location'
 
@@ -16,15 +17,6 @@ const KIND_ALIASES: Record<string, Kind> = {
   push: 'notification',
   location: 'location',
   geolocation: 'location',
-}
-
-const ANDROID_PREFIX = 'android.permission.'
-
-const ANDROID_ALIASES: Record<string, string[]> = {
-  // A browser stands in for a current Android, where pictures have their own permission.
-  albumRead: [`${ANDROID_PREFIX}READ_MEDIA_IMAGES`],
-  albumWrite: [`${ANDROID_PREFIX}WRITE_EXTERNAL_STORAGE`],
-  notification: [`${ANDROID_PREFIX}POST_NOTIFICATIONS`],
 }
 
 function shortName(name: string): string {
@@ -173,11 +165,7 @@ export function createWebPermissions(): PermissionLayer {
         return undefined
       return refused ? 0 : 1
     },
-    resolveAndroidNames(value) {
-      if (Array.isArray(value))
-        return [...value]
-      return [...(ANDROID_ALIASES[value] ?? [value])]
-    },
+    resolveAndroidNames,
     async openNativeSettings() {
       return false
     },

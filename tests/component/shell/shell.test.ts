@@ -5,6 +5,7 @@ import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineAsyncComponent, defineComponent, h } from 'vue'
 import { clearAppEvents } from '@/common/events'
+import { IDLE_TIMEOUT } from '@/common/timers'
 import { getCurrentPages, installRoutes, navigateBack, navigateTo, reLaunch, resetNav } from '@/nav'
 import type { RouteEntry } from '@/nav'
 import PageHost from '@/nav/page-host.vue'
@@ -55,6 +56,7 @@ async function openShell(url: string) {
   await settle()
 }
 
+const createdTabs = () => host.findAll('[data-testid^="shell-tab-"] p').map(el => el.text())
 const visibleTab = () => host.findAll('[data-testid^="shell-tab-"]').findIndex(el => (el.element as HTMLElement).style.display !== 'none')
 const tapTab = async (index: number) => {
   await host.find(`[data-testid="tab-bar-item-${index}"]`).trigger('click')
@@ -83,11 +85,25 @@ afterEach(() => {
 })
 
 describe('the shell', () => {
-  it('should create all five tab pages at once and show only the one of the query', async () => {
+  it('should draw the tab bar first, then the tab of the query, then the other four when idle, and show only the one of the query', async () => {
     await openShell('/pages/shell?tab=3')
     expect(host.findAll('[data-testid^="shell-tab-"]')).toHaveLength(5)
-    expect(host.text()).toContain('tab 0')
+    expect(host.find('[data-testid="tab-bar"]').exists()).toBe(true)
+    expect(createdTabs()).toEqual([])
+    await vi.advanceTimersByTimeAsync(20)
+    expect(createdTabs()).toEqual(['tab 3'])
+    await vi.advanceTimersByTimeAsync(5 * IDLE_TIMEOUT)
+    expect(createdTabs()).toEqual(['tab 0', 'tab 1', 'tab 2', 'tab 3', 'tab 4'])
     expect(visibleTab()).toBe(3)
+  })
+
+  it('should create a tab page tapped before its idle moment and refresh it', async () => {
+    device.storage.set('token', 'tok')
+    await openShell('/pages/shell?tab=0')
+    await tapTab(4)
+    expect(createdTabs()).toContain('tab 4')
+    expect(visibleTab()).toBe(4)
+    expect(shown).toEqual([4])
   })
 
   it.each([
@@ -132,6 +148,20 @@ describe('the shell', () => {
     await vi.advanceTimersByTimeAsync(1000)
     expect(console.warn).toHaveBeenCalledTimes(10)
     expect(shown).toEqual([])
+  })
+
+  it('should refresh a tab page that arrives after the retries gave up, once', async () => {
+    let arrive: (c: ReturnType<typeof recordingTab>) => void = () => {}
+    tabs[1] = { ...tabs[1]!, component: defineAsyncComponent(() => new Promise((resolve) => { arrive = resolve })) }
+    device.storage.set('token', 'tok')
+    await openShell('/pages/shell?tab=1')
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(console.error).toHaveBeenCalledWith('tab shellPage1 did not appear, no refresh this time')
+    expect(shown).toEqual([])
+    arrive(recordingTab(1))
+    await settle()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown).toEqual([1])
   })
 
   it('should refresh a tab page that arrives during the retries', async () => {
