@@ -7,7 +7,7 @@
 // - the heap over 20 rounds of opening and closing the furniture detail, a good's detail, the notice centre and the
 //   middle station.
 // At the end the start-up figures of scripts/bench-start.ts follow, when that script is there.
-// BENCH_RUNS sets the number of runs (5 by default).
+// BENCH_RUNS sets the number of runs (5 by default); the stand-in is warmed up before each browser opens.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
@@ -20,6 +20,8 @@ import { buildService } from '../service/src/app'
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = join(ROOT, 'dist')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
+// While working on one figure: BENCH_ONLY=goods or BENCH_ONLY=rounds.
+const ONLY = process.env.BENCH_ONLY
 const ROUNDS = 20
 const CPU_SLOWDOWN = 4
 const HOME_TAB = '[data-testid="shell-tab-0"]'
@@ -56,6 +58,7 @@ async function openSession(household: Household, signedIn: boolean): Promise<Ses
       throw new Error(`seeding failed: ${await seeded.text()}`)
   }
   const { token } = await (await post('/__test/token', { userId: 1 })).json() as { token: string }
+  await warmUp(url, token)
   let browser: Browser | undefined
   try {
     browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu'] })
@@ -87,6 +90,21 @@ async function openSession(household: Household, signedIn: boolean): Promise<Ses
     await browser?.close()
     await service.close()
     throw error
+  }
+}
+
+/**
+ * The stand-in's first answers are slow while Node compiles its code (the first 10,000-good overview takes
+ * ~350 ms against ~90 ms after); asked once before the browser opens, they leave only the app in the figures.
+ */
+async function warmUp(url: string, token: string): Promise<void> {
+  const get = async (path: string) => (await fetch(`${url}/api${path}`, { headers: { authorization: `Bearer ${token}` } })).json() as Promise<{ data?: unknown }>
+  const spaces = (await get('/user-homes/my')).data
+  const first = Array.isArray(spaces) ? (spaces[0] as { id?: number } | undefined)?.id : undefined
+  for (let i = 0; i < 2; i++) {
+    await get(`/item/home?homeId=${first ?? ''}`)
+    if (first !== undefined)
+      await get(`/user-homes/${first}/space-overview`)
   }
 }
 
@@ -251,14 +269,14 @@ if (!existsSync(join(DIST, 'index.html')))
 console.log(`Tidora bench: ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower, 390×844; medians, each beside its reference`)
 
 const goodsRuns: Record<Household, GoodsTabRun[]> = { seeded: [], large: [], none: [] }
-for (let run = 0; run < RUNS; run++) {
+for (let run = 0; run < (ONLY === 'rounds' ? 0 : RUNS); run++) {
   // Interleaved, so a slow spell of the machine falls on both sides of each ratio.
   for (const household of ['seeded', 'large', 'none'] as const)
     goodsRuns[household].push(await measureGoodsTab(household))
   process.stdout.write(`  goods tab run ${run + 1}/${RUNS} done\n`)
 }
 const roundRuns: RoundsRun[] = []
-for (let run = 0; run < RUNS; run++) {
+for (let run = 0; run < (ONLY === 'goods' ? 0 : RUNS); run++) {
   roundRuns.push(await measureRounds())
   process.stdout.write(`  page rounds run ${run + 1}/${RUNS} done\n`)
 }
