@@ -115,6 +115,36 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return metrics.find(metric => metric.name === 'JSHeapUsedSize')?.value ?? 0
 }
 
+// What a heap snapshot counts as the engine's own rather than the app's: compiled code, hidden classes, DOM internals.
+const ENGINE_NODE_TYPES = new Set(['code', 'object shape', 'native', 'synthetic', 'hidden'])
+
+/**
+ * The heap less the engine's own parts, from a snapshot: V8 keeps compiling the code of pages as they are opened
+ * again (and it only grows with use), which says nothing about what closed pages keep. Taken at full speed.
+ */
+async function heapOfObjects(cdp: CDPSession): Promise<number> {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  for (let i = 0; i < 3; i++)
+    await cdp.send('HeapProfiler.collectGarbage')
+  const chunks: string[] = []
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  const snapshot = JSON.parse(chunks.join('')) as { snapshot: { meta: { node_fields: string[], node_types: [string[]] } }, nodes: number[] }
+  const fields = snapshot.snapshot.meta.node_fields
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  const typeNames = snapshot.snapshot.meta.node_types[0]
+  let bytes = 0
+  for (let at = 0; at < snapshot.nodes.length; at += fields.length) {
+    if (!ENGINE_NODE_TYPES.has(typeNames[snapshot.nodes[at + typeAt] ?? 0] ?? ''))
+      bytes += snapshot.nodes[at + sizeAt] ?? 0
+  }
+  return bytes
+}
+
 async function settle(page: Page, ms = 1500): Promise<void> {
   await page.waitForLoadState('networkidle')
   await page.waitForTimeout(ms)
@@ -198,10 +228,20 @@ async function measureGoodsTab(household: Household): Promise<GoodsTabRun> {
   }
 }
 
+interface HeapPoint {
+  used: number
+  objects: number
+}
+
 interface RoundsRun {
-  start: number
-  first: number
-  last: number
+  start: HeapPoint
+  first: HeapPoint
+  last: HeapPoint
+}
+
+async function heapPoint(cdp: CDPSession): Promise<HeapPoint> {
+  const used = await heapUsed(cdp)
+  return { used, objects: await heapOfObjects(cdp) }
 }
 
 const visibleRoute = (page: Page, route: string) => page.locator(`[data-route="${route}"]`)
@@ -236,14 +276,14 @@ async function measureRounds(): Promise<RoundsRun> {
   try {
     await page.locator(GOODS_NAME).first().waitFor({ state: 'visible', timeout: 60_000 })
     await settle(page)
-    const start = await heapUsed(cdp)
-    let first = 0
+    const start = await heapPoint(cdp)
+    let first = start
     for (let round = 1; round <= ROUNDS; round++) {
       await pageRound(page)
       if (round === 1)
-        first = await heapUsed(cdp)
+        first = await heapPoint(cdp)
     }
-    return { start, first, last: await heapUsed(cdp) }
+    return { start, first, last: await heapPoint(cdp) }
   }
   finally {
     await session.close()
@@ -288,11 +328,8 @@ const switchLarge = median(of('large', 'switchMs'))
 const switchSeeded = median(of('seeded', 'switchMs'))
 const heapLarge = median(of('large', 'heapBytes'))
 const heapNone = median(of('none', 'heapBytes'))
-const start = median(roundRuns.map(entry => entry.start))
-const first = median(roundRuns.map(entry => entry.first))
-const last = median(roundRuns.map(entry => entry.last))
-const growths = roundRuns.map(entry => (entry.last - entry.first) / (ROUNDS - 1))
-const growth = median(growths)
+const point = (at: 'start' | 'first' | 'last', kind: keyof HeapPoint) => median(roundRuns.map(entry => entry[at][kind]))
+const growthsOf = (kind: keyof HeapPoint) => roundRuns.map(entry => (entry.last[kind] - entry.first[kind]) / (ROUNDS - 1))
 
 console.log()
 console.log('goods tab, tap on tab 0 → first goods drawn')
@@ -308,9 +345,15 @@ console.log(`  10,000 goods: ${mb(heapLarge)} [${list(of('large', 'heapBytes'), 
 console.log(`  no goods:     ${mb(heapNone)} [${list(of('none', 'heapBytes'), mb)}]`)
 console.log(`  ${times(heapLarge / heapNone)} (was 1.42×; goal ≤ 1.30×): ${verdict(heapLarge <= 1.3 * heapNone)}`)
 console.log(`heap over ${ROUNDS} rounds of furniture detail, good detail, notice centre, middle station`)
-console.log(`  start ${mb(start)}, after round 1 ${mb(first)}, after round ${ROUNDS} ${mb(last)}`)
-console.log(`  growth after round 1: ${kb(growth)} a round [${list(growths, kb)}] (was +70 KB; goal ≤ 5 KB): ${verdict(growth <= 5 * 1024)}`)
-console.log(`  round ${ROUNDS} against round 1: ${times(last / first)} (was 1.28×; goal ≤ 1.10×): ${verdict(last <= 1.1 * first)}`)
+for (const [kind, label, was] of [['used', 'JS heap used', ['was +70 KB; ', 'was 1.28×; ']], ['objects', 'less compiled code and engine parts (heap snapshot)', ['', '']]] as const) {
+  const first = point('first', kind)
+  const last = point('last', kind)
+  const growths = growthsOf(kind)
+  const growth = median(growths)
+  console.log(`  ${label}: start ${mb(point('start', kind))}, after round 1 ${mb(first)}, after round ${ROUNDS} ${mb(last)}`)
+  console.log(`    growth after round 1: ${kb(growth)} a round [${list(growths, kb)}] (${was[0]}goal ≤ 5 KB): ${verdict(growth <= 5 * 1024)}`)
+  console.log(`    round ${ROUNDS} against round 1: ${times(last / first)} (${was[1]}goal ≤ 1.10×): ${verdict(last <= 1.1 * first)}`)
+}
 console.log('first screen: `make size`')
 
 const startBench = join(ROOT, 'scripts', 'bench-start.ts')
