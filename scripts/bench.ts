@@ -18,7 +18,8 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { buildService } from '../service/src/app'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
-const DIST = join(ROOT, 'dist')
+// BENCH_DIST measures another build (an older one, say) against the same stand-in.
+const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
 // While working on one figure: BENCH_ONLY=goods or BENCH_ONLY=rounds.
 const ONLY = process.env.BENCH_ONLY
