@@ -152,8 +152,8 @@ async function settle(page: Page, ms = 1500): Promise<void> {
 }
 
 /**
- * Taps `target` and returns the page's own time from the touch to the frame in which an element of `selector`
- * (whose text starts with `text`, when given) is laid out; Playwright's round trips stay outside the figure.
+ * Taps `target` and returns the page's own time from the touch to the frame in which the first element of `selector`
+ * is laid out (with a text that starts with `text`, when given); Playwright's round trips stay outside the figure.
  */
 async function tapUntilDrawn(page: Page, target: Locator, selector: string, text?: string): Promise<number> {
   await target.waitFor({ state: 'visible' })
@@ -169,10 +169,10 @@ async function tapUntilDrawn(page: Page, target: Locator, selector: string, text
     const at = (window as { benchTapAt?: number }).benchTapAt
     if (at === undefined)
       return false
-    for (const element of document.querySelectorAll(selector)) {
-      if ((!text || (element.textContent ?? '').trim().startsWith(text)) && element.getBoundingClientRect().height > 0 && element.checkVisibility())
-        return Math.max(0.1, performance.now() - at)
-    }
+    // The list's first row only: the good looked for may also stand further down the list being left.
+    const element = document.querySelector(selector)
+    if (element && (!text || (element.textContent ?? '').trim().startsWith(text)) && element.getBoundingClientRect().height > 0 && element.checkVisibility())
+      return Math.max(0.1, performance.now() - at)
     return false
   }, [selector, text ?? ''] as const, { polling: 'raf', timeout: 60_000 })
   await tapped
