@@ -9,10 +9,12 @@ export const API_ENVIRONMENTS = {
 export type ApiEnvironment = keyof typeof API_ENVIRONMENTS
 
 const SELECTED: ApiEnvironment = 'production'
+// One text for every call: the console keeps each line it was given, and a line built anew each time is a new string.
+const ENVIRONMENT_LINE = `[api-config] environment: ${SELECTED}`
 
 /** The full address of a service path ("user-homes/my" and "/user-homes/my" alike). */
 export function buildApiUrl(path = ''): string {
-  console.log(`[api-config] environment: ${SELECTED}`)
+  console.log(ENVIRONMENT_LINE)
   const withSlash = path.startsWith('/') ? path : `/${path}`
   return `${API_ENVIRONMENTS[SELECTED]}${withSlash}`
 }

@@ -32,3 +32,35 @@ export function rowsWithId<T extends { id: number | string }>(value: unknown): T
     return undefined
   return value.filter((row): row is T => isRecord(row) && (typeof row.id === 'number' || typeof row.id === 'string'))
 }
+
+/**
+ * Makes equal texts inside `value` (plain objects and lists, as parsed from JSON) one and the same string, in place.
+ * A parsed reply holds its own copy of every repeated text (dates, category names, places); in a large household
+ * those copies weigh more than the goods themselves. Nothing readable changes: objects stay the same objects and
+ * every field keeps its value.
+ */
+export function shareRepeatedTexts<T>(value: T): T {
+  const seen = new Map<string, string>()
+  const pending: unknown[] = [value]
+  while (pending.length > 0) {
+    const node = pending.pop() as Record<string, unknown> | unknown[]
+    // Lists and records alike: a list's indexes are its keys.
+    for (const key in node) {
+      const entry = (node as Record<string, unknown>)[key]
+      if (typeof entry === 'string') {
+        // The empty text and single characters are shared by the engine already.
+        if (entry.length < 2)
+          continue
+        const known = seen.get(entry)
+        if (known === undefined)
+          seen.set(entry, entry)
+        else
+          (node as Record<string, unknown>)[key] = known
+      }
+      else if (typeof entry === 'object' && entry !== null) {
+        pending.push(entry)
+      }
+    }
+  }
+  return value
+}

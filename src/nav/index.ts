@@ -163,8 +163,12 @@ async function createPage(url: string): Promise<PageInstance | undefined> {
   }
 }
 
+// A closed page lets go of its hooks: whatever still holds the instance (a late reply, a widget's usePage) would
+// otherwise keep the whole page's state alive through them.
 function unload(page: PageInstance): void {
   runHooks(page.hooks.unload)
+  for (const list of Object.values(page.hooks))
+    list.length = 0
 }
 
 function enqueue<T>(task: () => Promise<T>): Promise<T> {

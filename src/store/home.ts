@@ -6,8 +6,12 @@ import { ref, shallowRef } from 'vue'
 import { fetchHomeOverview } from '@/api/item'
 import type { GoodsCategory, GoodsOverview, Item } from '@/api/item'
 import type { Banner } from '@/api/common'
-import { isRecord, recordsOf } from '@/common/records'
+import { isRecord, recordsOf, shareRepeatedTexts } from '@/common/records'
 import { readToken } from '@/common/session'
+import { createTimerSet } from '@/common/timers'
+
+/** How long after an overview arrives its repeated texts are shared: well after its first rows are drawn. */
+export const SHARE_TEXTS_DELAY = 800
 
 /** What the store holds before the first load: no banners, no counts, no categories. */
 export function placeholderOverview(): GoodsOverview {
@@ -41,6 +45,7 @@ export const useHomeStore = defineStore('home', () => {
 
   // Only the newest load may fill the overview, so one space's goods never show under another's name.
   let newestLoad = 0
+  const timers = createTimerSet()
 
   /**
    * Loads the goods overview of a space (none, 0 or empty: the empty text). Without a token
@@ -54,11 +59,19 @@ export const useHomeStore = defineStore('home', () => {
     if (!reply.ok || load !== newestLoad)
       return
     isInit.value = true
-    goodInfo.value = isRecord(reply.data) ? reply.data : undefined
+    // Held whole but shallow: the rows read the records as they came and nothing watches inside them.
+    const overview = isRecord(reply.data) ? reply.data : undefined
+    goodInfo.value = overview
+    // A large household's reply holds thousands of copies of the same texts; sharing them halves what the
+    // overview weighs, but costs time the first rows should not wait for.
+    timers.clearAll()
+    if (overview)
+      timers.after(SHARE_TEXTS_DELAY, () => shareRepeatedTexts(overview))
   }
 
   /** Every field back to its first value, for the next account on this device. */
   function resetState(): void {
+    timers.clearAll()
     isInit.value = false
     selectGoodStatus.value = false
     selectGoodList.value = []

@@ -2,13 +2,14 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { connectAppVisibility, connectBackKey, getCurrentPages, installRoutes, navigateBack, navigateTo, navSettled, onHide, onLoad, onRouteChange, onShow, onUnload, parseUrl, redirectTo, reLaunch, resetNav } from '@/nav'
-import type { RouteEntry } from '@/nav'
+import { connectAppVisibility, connectBackKey, getCurrentPages, installRoutes, navigateBack, navigateTo, navSettled, onHide, onLoad, onRouteChange, onShow, onUnload, parseUrl, redirectTo, reLaunch, resetNav, usePage } from '@/nav'
+import type { PageInstance, RouteEntry } from '@/nav'
 import PageHost from '@/nav/page-host.vue'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 
 const log: string[] = []
+const instances = new Map<string, PageInstance>()
 
 // A page that writes every hook it receives into the log, with its name and query.
 function recordingPage(name: string) {
@@ -18,6 +19,9 @@ function recordingPage(name: string) {
       onShow(() => log.push(`${name}:show`))
       onHide(() => log.push(`${name}:hide`))
       onUnload(() => log.push(`${name}:unload`))
+      const page = usePage().value
+      if (page)
+        instances.set(name, page)
       return () => h('p', { class: 'page' }, name)
     },
   })
@@ -40,6 +44,8 @@ function mountHost() {
 afterEach(() => {
   host?.unmount()
   host = undefined
+  resetNav()
+  instances.clear()
 })
 
 async function settle() {
@@ -57,6 +63,24 @@ beforeEach(() => {
 })
 
 describe('the page stack', () => {
+  it.each([
+    ['going back', () => navigateBack(), 1],
+    ['a redirect', () => redirectTo('/pages/c'), 1],
+    ['a relaunch', () => reLaunch('/pages/c'), 0],
+  ])('should let go of a page\'s hooks when %s closes it, once its unload hooks have run', async (_, close, hooksLeftBelow) => {
+    mountHost()
+    await navigateTo('/pages/a')
+    await navigateTo('/pages/b')
+    await settle()
+    const closed = instances.get('b')
+    await close()
+    await settle()
+    expect(log).toContain('b:unload')
+    expect(closed?.hooks).toEqual({ load: [], show: [], hide: [], unload: [] })
+    // The page below keeps its own while it stays open.
+    expect(instances.get('a')?.hooks.show.length).toBe(hooksLeftBelow)
+  })
+
   it('should call the hooks on the right page instances as pages open and close', async () => {
     const wrapper = mountHost()
     await reLaunch('/pages/a?x=1')

@@ -4,7 +4,7 @@ import type { GoodsOverview } from '@/api/item'
 import { resetNav } from '@/nav'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { bannersShown, categoryEntries, countShown, goodsShown, isOverviewEmpty, placeholderOverview, useHomeStore } from '@/store/home'
+import { SHARE_TEXTS_DELAY, bannersShown, categoryEntries, countShown, goodsShown, isOverviewEmpty, placeholderOverview, useHomeStore } from '@/store/home'
 
 let device: FakePlatform
 
@@ -81,6 +81,29 @@ describe('the home store', () => {
     await home.fetchHomeData(1)
     expect(device.ui.toasts).toEqual([{ title: '登录信息已过期', icon: 'none', duration: 4000 }])
     expect(home.isInit).toBe(false)
+  })
+
+  it('should show the very records it holds, so that a count written into a chosen good stays on its record, before and after its texts are shared', async () => {
+    vi.useFakeTimers()
+    try {
+      const home = useHomeStore()
+      device.http.reply('GET', '/item/home', 200, overview)
+      await home.fetchHomeData(1)
+      const held = home.goodInfo?.categories[0]?.items?.records ?? []
+      const before = goodsShown(home.goodInfo, 0, 0)
+      expect(before).toEqual(overview.categories[0]?.items?.records)
+      expect(before.every((good, at) => good === held[at])).toBe(true)
+      home.updateSelectGoodList(before.slice(1, 2))
+      ;(home.selectGoodList[0] as Record<string, unknown>).selectCount = 1
+      vi.advanceTimersByTime(SHARE_TEXTS_DELAY)
+      const after = goodsShown(home.goodInfo, 0, 0)
+      expect(after.every((good, at) => good === before[at])).toBe(true)
+      expect(held[1]).toMatchObject({ id: 2, itemName: 'g2', selectCount: 1 })
+      expect(home.goodInfo).toEqual({ ...overview, categories: [{ ...overview.categories[0], items: { records: held } }, overview.categories[1]] })
+    }
+    finally {
+      vi.useRealTimers()
+    }
   })
 
   it('should drop the reply of an older load that arrives last', async () => {
