@@ -5,7 +5,7 @@ import { STORAGE_KEYS, readToken } from '@/common/session'
 import { navigateTo } from '@/nav'
 import { usePlatform } from '@/platform'
 import type { LegacyPushMessage, PushMessage } from '@/platform'
-import { isRecord } from '@/common/records'
+import { isRecord, textOf } from '@/common/records'
 
 /** Storage key of the device's push client id. */
 export const PUSH_CLIENT_ID_KEY = STORAGE_KEYS.getuiClientId
@@ -39,14 +39,6 @@ const TARGET_PAGES: Record<string, string> = {
   FEEDBACK: '/pages/app/notice/notice-service-feedback-detail',
 }
 
-function asText(value: unknown): string {
-  if (typeof value === 'string')
-    return value
-  if (typeof value === 'number' && Number.isFinite(value))
-    return String(value)
-  return ''
-}
-
 function wait(ms: number): Promise<void> {
   return new Promise(resolve => setTimeout(resolve, ms))
 }
@@ -54,7 +46,7 @@ function wait(ms: number): Promise<void> {
 /** The stored push client id, or "" (a storage error counts as none). */
 export function readStoredPushClientId(): string {
   try {
-    return asText(usePlatform().storage.get(PUSH_CLIENT_ID_KEY))
+    return textOf(usePlatform().storage.get(PUSH_CLIENT_ID_KEY))
   }
   catch {
     return ''
@@ -79,7 +71,7 @@ export function readPushClientInfo(): string {
       return ''
     }
     const info = legacy.getClientInfo()
-    const cid = asText(info?.clientid) || asText(info?.token)
+    const cid = textOf(info?.clientid) || textOf(info?.token)
     if (!cid)
       console.warn('push: the older push interface gave no client id')
     return cid
@@ -96,7 +88,7 @@ export async function fetchPushClientId(): Promise<string> {
   let cid = ''
   if (current) {
     try {
-      cid = asText((await current.getClientId())?.cid)
+      cid = textOf((await current.getClientId())?.cid)
     }
     catch (error) {
       console.warn('push: getting the client id failed:', error)
@@ -242,7 +234,7 @@ export function pushTargetUrl(payload: unknown): string | undefined {
   if (!isRecord(payload))
     return NOTICE_CENTRE_PAGE
   const type = typeof payload.relatedType === 'string' ? payload.relatedType : ''
-  const id = asText(payload.relatedId)
+  const id = textOf(payload.relatedId)
   const page = TARGET_PAGES[type]
   if (!page || id === '')
     return NOTICE_CENTRE_PAGE

@@ -190,32 +190,21 @@ export function readDraftReply(reply: ApiReply<unknown>, accept: (data: Record<s
 // 401 toasts for the platform's default time; failure texts are shown here, with their own time.
 export const DRAFT_CALL = { loading: false, on401: 'login-short', codeToast: false } as const
 
-function choosePicture(): Promise<LocalFile | 'failed' | 'refused'> {
-  return new Promise((resolve) => {
-    let answered = false
-    void chooseImageWithPermission({
-      count: 1,
-      sourceType: ['album', 'camera'],
-      sizeType: ['compressed'],
-      success: (result) => {
-        answered = true
-        const file = result.tempFiles[0]
-        resolve(file ?? 'failed')
-      },
-      fail: (error) => {
-        answered = true
-        console.log('choose image failed:', error.errMsg)
-        resolve('failed')
-      },
-    }).then(() => {
-      // A refusal has shown the settings modal and runs neither callback.
-      if (!answered)
-        resolve('refused')
-    }, (error: unknown) => {
-      console.error('choose image failed:', error)
-      resolve('refused')
-    })
-  })
+async function choosePicture(): Promise<LocalFile | 'failed' | 'refused'> {
+  try {
+    const picked = await chooseImageWithPermission({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
+    // A refusal has shown the settings modal already.
+    if (!picked)
+      return 'refused'
+    if (picked.status === 'ok')
+      return picked.value
+    console.log('choose image failed:', picked.status, picked.message ?? '')
+    return 'failed'
+  }
+  catch (error) {
+    console.error('choose image failed:', error)
+    return 'refused'
+  }
 }
 
 /**
@@ -248,30 +237,21 @@ export async function recognizePhotoDraft(
 }
 
 /** Scans one barcode; undefined after a cancel (silent), a refusal (silent) or a failure (shown). */
-export function scanBarcode(): Promise<string | undefined> {
-  return new Promise((resolve) => {
-    let answered = false
-    void scanCodeWithPermission({
-      onlyFromCamera: true,
-      scanType: ['barCode'],
-      success: (result) => {
-        answered = true
-        resolve(result.result)
-      },
-      fail: (error) => {
-        answered = true
-        if (!/cancel/i.test(error.errMsg))
-          showTextToast(SCAN_FAILED_TEXT, SCAN_TOAST_MS)
-        resolve(undefined)
-      },
-    }).then(() => {
-      if (!answered)
-        resolve(undefined)
-    }, (error: unknown) => {
-      console.error('scan failed:', error)
-      resolve(undefined)
-    })
-  })
+export async function scanBarcode(): Promise<string | undefined> {
+  try {
+    const scanned = await scanCodeWithPermission({ onlyFromCamera: true, scanType: ['barCode'] })
+    if (!scanned)
+      return undefined
+    if (scanned.status === 'ok')
+      return scanned.value.result
+    if (scanned.status !== 'cancelled')
+      showTextToast(SCAN_FAILED_TEXT, SCAN_TOAST_MS)
+    return undefined
+  }
+  catch (error) {
+    console.error('scan failed:', error)
+    return undefined
+  }
 }
 
 export interface PreviewOptions {

@@ -110,6 +110,22 @@ export function locateDecision(data: unknown, itemId: string | number): LocateDe
   }
 }
 
+/** Where a row of the expiry list leads: the furniture holding the good, or nowhere when it lies in none. */
+export function expiryGoodDecision(good: GoodPlace): LocateDecision {
+  if (!present(good.furnitureId))
+    return { kind: 'unplaced' }
+  return {
+    kind: 'open',
+    url: furnitureDetailUrl({
+      furnitureId: good.furnitureId,
+      sideIndex: good.sideIndex,
+      compartmentId: good.compartmentId,
+      boxId: good.boxId,
+      itemId: good.itemId,
+    }),
+  }
+}
+
 /** A tile's badge: drawn only for a count that is present and not 0. */
 export function badgeCount(info: unknown, key: string): string | undefined {
   if (!isRecord(info))

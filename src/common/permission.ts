@@ -1,7 +1,7 @@
 // Runtime permissions: asked before the camera, the album, the microphone or notifications
 // are touched. iOS asks one kind; Android checks and requests lists of permission names.
 import { usePlatform } from '@/platform'
-import type { ImageSource, LocalFile, ScanResult } from '@/platform'
+import type { ImageSource, LocalFile, Picked, ScanResult } from '@/platform'
 import { showTextToast } from '@/common/toast'
 
 export type PermissionKind = 'camera' | 'album' | 'albumWrite' | 'record' | 'location' | 'phone' | 'notification'
@@ -192,47 +192,32 @@ export function resetPermissionCache(): void {
   cachedIsIOS = undefined
 }
 
-export interface ChooseImageSuccess {
-  tempFilePaths: string[]
-  tempFiles: LocalFile[]
-}
-
 export interface ChooseImageOptions {
-  count?: number
   sourceType?: ImageSource[]
   sizeType?: string[]
-  success?: (result: ChooseImageSuccess) => void
-  fail?: (error: { errMsg: string }) => void
 }
 
-/** The image chooser, after the check; a refusal runs neither callback. */
-export async function chooseImageWithPermission(options: ChooseImageOptions): Promise<void> {
+/**
+ * The image chooser, after the check: the chooser's own answer, or undefined when the check refused
+ * (its settings modal has shown, nothing more to say).
+ */
+export async function chooseImageWithPermission(options: ChooseImageOptions = {}): Promise<Picked<LocalFile> | undefined> {
   const sourceType = options.sourceType ?? ['album', 'camera']
   if (!(await permission.ensureImagePickerPermission(sourceType)))
-    return
-  const picked = await usePlatform().images.choose({ sourceType, sizeType: options.sizeType })
-  if (picked.status === 'ok')
-    options.success?.({ tempFilePaths: [picked.value.path], tempFiles: [picked.value] })
-  else
-    options.fail?.({ errMsg: `chooseImage:fail ${picked.message ?? picked.status}` })
+    return undefined
+  return usePlatform().images.choose({ sourceType, sizeType: options.sizeType })
 }
 
 export interface ScanCodeOptions {
   onlyFromCamera?: boolean
   scanType?: string[]
-  success?: (result: ScanResult) => void
-  fail?: (error: { errMsg: string }) => void
 }
 
-/** The code scanner, after the camera check; a refusal runs neither callback. */
-export async function scanCodeWithPermission(options: ScanCodeOptions): Promise<void> {
+/** The code scanner, after the camera check: the scanner's own answer, or undefined when the check refused. */
+export async function scanCodeWithPermission(options: ScanCodeOptions = {}): Promise<Picked<ScanResult> | undefined> {
   if (!(await permission.ensurePermission('camera')))
-    return
-  const scanned = await usePlatform().scanner.scan({ onlyFromCamera: options.onlyFromCamera, scanType: options.scanType })
-  if (scanned.status === 'ok')
-    options.success?.(scanned.value)
-  else
-    options.fail?.({ errMsg: scanned.message ?? `scanCode:fail ${scanned.status}` })
+    return undefined
+  return usePlatform().scanner.scan({ onlyFromCamera: options.onlyFromCamera, scanType: options.scanType })
 }
 
 /** Saves a picture after the album-write check; a refusal rejects with "permission denied". */

@@ -265,6 +265,26 @@ export function redoState(lists: SideHistory, current: SideState): SideState | u
   return next
 }
 
+export interface SideHistories {
+  /** The lists of one side, empty on its first use. */
+  of: (key: string) => SideHistory
+}
+
+/** Undo lists per side, so a step back never brings another side's cells onto this one. */
+export function createSideHistories(): SideHistories {
+  const histories = new Map<string, SideHistory>()
+  return {
+    of(key) {
+      let lists = histories.get(key)
+      if (!lists) {
+        lists = { history: [], future: [] }
+        histories.set(key, lists)
+      }
+      return lists
+    },
+  }
+}
+
 // -- writing back and saving --------------------------------------------------------------------
 
 /** The layout with the shown side written into it; a side without a layout is left out. */

@@ -15,7 +15,7 @@ export interface GoodFieldsOptions {
   reminderGoesWithExpiry?: boolean
 }
 
-type GoodFieldsForm = ExpiryFields & { categoryId?: unknown, categoryName?: unknown }
+type GoodFieldsForm = ExpiryFields & { categoryId?: unknown, categoryName?: unknown, quantity?: unknown, price?: unknown }
 
 /** `form` answers the form as it is now: pages replace the whole record on a load or a place. */
 export function useGoodFields(form: () => GoodFieldsForm, options: GoodFieldsOptions = {}) {
@@ -61,7 +61,33 @@ export function useGoodFields(form: () => GoodFieldsForm, options: GoodFieldsOpt
     form().expireReminderDays = entry.value
   }
 
+  /** The attribute widget's state, for one `v-bind`. */
+  const attributeProps = computed(() => ({
+    categoryTexts: categoryTexts.value,
+    categoryIndex: categoryIndex.value,
+    noticeIndex: noticeIndex.value,
+    unuseProductTime: unuseProductTime.value,
+    unuseExpireTime: unuseExpireTime.value,
+  }))
+
+  /** The attribute widget's rows that only write the form, for one `v-on`; the page handles the rest. */
+  const attributeEvents = {
+    'update:quantity': (text: string) => {
+      form().quantity = text
+    },
+    'update:price': (text: string) => {
+      form().price = text
+    },
+    'category': bindPickerCategoryChange,
+    'production': bindPickerProductionChange,
+    'toggleProduct': handleToggleProductTime,
+    'toggleExpire': handleToggleExpireTime,
+    'notice': bindPickerNoticeChange,
+  }
+
   return {
+    attributeProps,
+    attributeEvents,
     categoryList,
     categoryIndex,
     categoryTexts,

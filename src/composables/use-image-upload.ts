@@ -4,10 +4,10 @@ import { ref } from 'vue'
 import type { Ref } from 'vue'
 import { uploadImage } from '@/api/client'
 import type { UploadKind } from '@/api/client'
-import { chooseImageWithPermission } from '@/common/permission'
 import { showTextToast } from '@/common/toast'
 import { usePlatform } from '@/platform'
 import type { LocalFile } from '@/platform'
+import { pickOnePicture } from './use-cover-picture'
 
 export const MAX_IMAGES = 3
 export const FULL_TEXT = '最多上传3张图'
@@ -68,15 +68,9 @@ export function useImageUpload(options: ImageUploadOptions): ImageUpload {
   function handleSelectImage() {
     if (isFull())
       return
-    void chooseImageWithPermission({
-      count: 1,
-      sourceType: ['album', 'camera'],
-      sizeType: ['compressed'],
-      success: ({ tempFiles }) => void handleUploadImage(tempFiles[0]),
-      fail: (error) => {
-        console.log('选择图片失败：', error.errMsg)
-        showTextToast('取消选择图片')
-      },
+    void pickOnePicture().then((file) => {
+      if (file)
+        void handleUploadImage(file)
     })
   }
 

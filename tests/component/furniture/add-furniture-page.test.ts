@@ -120,7 +120,7 @@ describe('adding furniture', () => {
 
   it.each([
     ['a refused code', { status: 'ok', value: { result: '123', scanType: 'EAN_13' } } as const, ['未识别的家具码'], 4000],
-    ['a closed scanner', { status: 'failed', message: 'scanCode:fail cancel' } as const, [], undefined],
+    ['a closed scanner', { status: 'cancelled', message: 'scanCode:fail cancel' } as const, [], undefined],
     ['a scanner failure', { status: 'failed', message: 'scanCode:fail camera' } as const, ['扫码失败，请重试'], 1500],
   ])('should open no preview after %s', async (_name, scan, toasts, duration) => {
     await openAddFurniture({ scan })

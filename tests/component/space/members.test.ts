@@ -182,7 +182,7 @@ describe('member list without a current space', () => {
 describe('inviting by scanning', () => {
   it.each([
     ['a scanned code', { status: 'ok', value: { result: 'tidora:user:7', scanType: 'QR_CODE' } } as const, ['邀请成功'], true],
-    ['a closed scanner', { status: 'failed', message: 'scanCode:fail cancel' } as const, [], false],
+    ['a closed scanner', { status: 'cancelled', message: 'scanCode:fail cancel' } as const, [], false],
     ['a scanner failure', { status: 'failed', message: 'scanCode:fail camera' } as const, ['扫码失败，请重试'], false],
     ['a barcode held up instead of a QR code', { status: 'ok', value: { result: '6901234567892', scanType: 'EAN_13' } } as const, ['扫码失败，请重试'], false],
   ])('should handle %s', async (_, scan, toasts, sent) => {

@@ -99,38 +99,29 @@ describe('the wrappers', () => {
     [['album', 'camera'], [['requestIOS', 'camera'], ['requestIOS', 'album']]],
   ] as const)('should ask for %j in camera-first order and then choose', async (sourceType, expected) => {
     onPlatform('ios')
-    const success = vi.fn()
-    await chooseImageWithPermission({ sourceType: sourceType ? [...sourceType] : undefined, success })
+    const picked = await chooseImageWithPermission({ sourceType: sourceType ? [...sourceType] : undefined })
     expect(asked()).toEqual(expected)
-    expect(success).toHaveBeenCalledOnce()
+    expect(picked?.status).toBe('ok')
   })
 
-  it('should stop before the album and run no callback when the camera is refused', async () => {
+  it('should stop before the album and answer nothing when the camera is refused', async () => {
     onPlatform('ios', { iosAnswers: { camera: 0 } })
-    const success = vi.fn()
-    const fail = vi.fn()
-    await chooseImageWithPermission({ success, fail })
+    expect(await chooseImageWithPermission()).toBeUndefined()
     expect(asked()).toEqual([['requestIOS', 'camera']])
-    expect(success).not.toHaveBeenCalled()
-    expect(fail).not.toHaveBeenCalled()
     expect(device.calls.some(c => c.name === 'images.choose')).toBe(false)
   })
 
-  it('should report a cancelled pick through fail', async () => {
+  it('should answer a cancelled pick as the chooser gave it', async () => {
     onPlatform('ios', { image: { status: 'cancelled' } })
-    const fail = vi.fn()
-    await chooseImageWithPermission({ fail })
-    expect(fail).toHaveBeenCalledWith({ errMsg: 'chooseImage:fail cancelled' })
+    expect(await chooseImageWithPermission()).toEqual({ status: 'cancelled' })
   })
 
   it('should scan only after the camera check', async () => {
     onPlatform('ios', { iosAnswers: { camera: 0 } })
-    const success = vi.fn()
-    await scanCodeWithPermission({ success })
-    expect(success).not.toHaveBeenCalled()
+    expect(await scanCodeWithPermission()).toBeUndefined()
+    expect(device.calls.some(c => c.name === 'scanner.scan')).toBe(false)
     onPlatform('ios')
-    await scanCodeWithPermission({ success })
-    expect(success).toHaveBeenCalledWith({ result: 'CODE-1', scanType: 'QR_CODE' })
+    expect(await scanCodeWithPermission()).toEqual({ status: 'ok', value: { result: 'CODE-1', scanType: 'QR_CODE' } })
   })
 
   it('should reject a refused save with "permission denied" after the modal', async () => {

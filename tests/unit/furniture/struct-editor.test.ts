@@ -5,6 +5,7 @@ import {
   buildEqualGrid,
   buildSavePayload,
   canMerge,
+  createSideHistories,
   loadSide,
   mergeCells,
   readSideTabs,
@@ -171,6 +172,15 @@ describe('undo and redo', () => {
     expect(lists.future).toHaveLength(1)
     recordState(lists, state(1))
     expect(lists.future).toEqual([])
+  })
+
+  it.each([
+    ['the same side', 'side1', state(1)],
+    ['another side', 'side2', undefined],
+  ])('should undo on %s only what was recorded there', (_name, key, expected) => {
+    const histories = createSideHistories()
+    recordState(histories.of('side1'), state(1))
+    expect(undoState(histories.of(key), state(2))).toEqual(expected)
   })
 
   it('should keep copies, so later edits of the shown cells do not reach the records', () => {

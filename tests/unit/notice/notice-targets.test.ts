@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Notification } from '@/api/notice'
-import { badgeCount, furnitureDetailUrl, hasHtmlPreview, locateDecision, noticeAction, noticePicture } from '@/common/notice-targets'
+import { badgeCount, expiryGoodDecision, furnitureDetailUrl, hasHtmlPreview, locateDecision, noticeAction, noticePicture } from '@/common/notice-targets'
 
 const row = (fields: Partial<Notification>): Notification => ({ id: 7, relatedId: 42, ...fields })
 
@@ -65,6 +65,21 @@ describe('locating a good', () => {
     ['zeros and nulls', { storageSpaceId: 9, selectedSideIndex: 0, compartmentId: null, boxId: 0 }, 'furnitureId=9&sideIndex=&compartmentId=&boxId=&itemId=42'],
   ])('should open the furniture detail with %s', (_name, data, query) => {
     expect(locateDecision(data, 42)).toEqual({ kind: 'open', url: `/pages/tabBar/space/furniture-detail?${query}` })
+  })
+
+  it.each([
+    ['no furniture', {}],
+    ['furniture 0', { furnitureId: 0 }],
+    ['furniture "0"', { furnitureId: '0' }],
+    ['an empty furniture id', { furnitureId: '' }],
+    ['a furniture that is no id', { furnitureId: Number.NaN }],
+  ])('should say an expiry row has no place for %s', (_name, good) => {
+    expect(expiryGoodDecision(good)).toEqual({ kind: 'unplaced' })
+  })
+
+  it('should open the furniture of an expiry row at its side, compartment, box and good', () => {
+    expect(expiryGoodDecision({ furnitureId: '9', sideIndex: 2, compartmentId: 0, boxId: 4, itemId: 42 }))
+      .toEqual({ kind: 'open', url: '/pages/tabBar/space/furniture-detail?furnitureId=9&sideIndex=2&compartmentId=&boxId=4&itemId=42' })
   })
 
   it('should encode every value', () => {
