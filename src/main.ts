@@ -1,7 +1,7 @@
 import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
-import { launchApp } from './app-launch'
+import { launchApp } from '@/flows/app-launch'
 import { keepToastsReadable } from './common/toast'
 import { installRoutes } from './nav'
 import { PREFETCH_ROUTES, prefetchPlan, prefetchWhenIdle } from './nav/prefetch'

@@ -3,8 +3,8 @@
 import { ref } from 'vue'
 import type { Ref } from 'vue'
 import { appData } from '@/common/hand-over'
-import type * as ItemDrafts from '@/common/item-draft'
-import type { ItemDraft } from '@/common/item-draft'
+import type * as ItemDrafts from '@/domain/goods/item-draft'
+import type { ItemDraft } from '@/domain/goods/item-draft'
 import { navigateTo } from '@/nav'
 import { usePlatform } from '@/platform'
 
@@ -47,12 +47,12 @@ export function useAddGoodEntry<P>(roads: AddGoodRoads<P>): AddGoodEntry {
   }
 
   async function addFromPhoto(): Promise<void> {
-    const drafts = await import('@/common/item-draft')
+    const drafts = await import('@/domain/goods/item-draft')
     handOver(await roads.photo(drafts))
   }
 
   async function addFromBarcode(): Promise<void> {
-    const drafts = await import('@/common/item-draft')
+    const drafts = await import('@/domain/goods/item-draft')
     const code = await drafts.scanBarcode()
     if (code === undefined)
       return

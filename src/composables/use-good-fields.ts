@@ -3,9 +3,9 @@
 // owns the form, its loads and where the expiry row leads.
 import { computed, ref, shallowRef } from 'vue'
 import type { ItemCategory } from '@/api/item-entry'
-import { DEFAULT_NOTICE_INDEX, noticeList, readDevicePickerAnswer } from '@/common/expiry'
-import type { ExpiryFields } from '@/common/expiry'
-import { applyCategoryPick } from '@/common/good-form'
+import { DEFAULT_NOTICE_INDEX, noticeList, readDevicePickerAnswer } from '@/domain/goods/expiry'
+import type { ExpiryFields } from '@/domain/goods/expiry'
+import { applyCategoryPick } from '@/domain/goods/good-form'
 import { usePlatform } from '@/platform'
 
 export interface GoodFieldsOptions {

@@ -1,8 +1,8 @@
 // The "send code" button's logic: an 11-digit phone number, one request at a time, then 60 s of rest.
 import { computed, ref } from 'vue'
 import type { Ref } from 'vue'
-import { requestChangeCode } from '@/common/account'
-import { requestSmsCode } from '@/common/login'
+import { requestChangeCode } from '@/flows/account'
+import { requestSmsCode } from '@/flows/login'
 import { useCountdown } from './use-countdown'
 
 export function useSmsCode(phoneNumber: Ref<string>, type: 'login' | 'reset' | 'change') {

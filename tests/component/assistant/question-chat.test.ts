@@ -4,15 +4,15 @@ import { navigateBack, navigateTo } from '@/nav'
 import type { HttpRequest } from '@/platform'
 import type { FakeAnswer } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const ASK = '/ai/router/ask'
 const CHAT = '/pages/app/notice/question-chat'
 const PATH = '我的家/一楼/客厅/电视柜/正面/台面'
 const PLACE_URL = `${CHAT}?from=space&type=chat&title=${encodeURIComponent('智能录入')}&roomId=111&furnitureId=1111&compartmentId=11111&boxId=&storageLocationPath=${encodeURIComponent(PATH)}&sideIndex=1`
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/nav'
 import type { FakeScript } from '@/platform/fake'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const side = (types: string[]) => ({ config: { horizontal: 1, vertical: types.length, shape: 'rectangle' }, cells: types.map((type, i) => ({ x: i * (600 / types.length), y: 0, width: 600 / types.length, height: 400, type })) })
 const WARDROBE = { id: 111, templateName: '双门衣柜', coverImage: '', structureConfig: JSON.stringify({ side1: side(['door', 'door']) }), categoryInfo: { mainCategory: { categoryName: '柜类' }, subCategory: { categoryName: '衣柜' } } }
@@ -13,7 +13,7 @@ const CATALOGUE = [
   { id: 3, categoryName: '厨房', templates: [ISLAND], children: [] },
 ]
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { getCurrentPages, navigateTo } from '@/nav'
 import { makeLocalFile } from '@/platform/fake'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const CATALOGUE = [
   { id: 0, categoryName: '全部', boxes: [] },
@@ -10,7 +10,7 @@ const CATALOGUE = [
   { id: 2, categoryName: '布艺', boxes: [{ id: 201, boxName: '收纳筐', imageUrl: '/c.png', categoryId: 2 }] },
 ]
 
-let app: LoginHarness
+let app: PageHarness
 
 async function open(urls: string[]) {
   app = await openPages(['/pages/common/white'])

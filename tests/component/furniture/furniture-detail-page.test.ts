@@ -3,8 +3,8 @@ import { navigateTo } from '@/nav'
 import type { HttpRequest } from '@/platform'
 import type { FakeAnswer } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const good = (id: number, fields: Record<string, unknown> = {}) => ({ id, itemName: `物品${id}`, imageUrl: '', quantity: 1, itemStatus: 0, remainingDays: 30, boxId: null, compartmentId: 11, ...fields })
 const box = { id: 501, name: '药品收纳盒', compartmentId: 12, coverImage: '', itemCount: 1, hasExpired: true, hasExpiring: false, isBox: true }
@@ -38,7 +38,7 @@ function detail(compartmentId: string, names: string[] = []) {
   }
 }
 
-let app: LoginHarness
+let app: PageHarness
 
 function compartmentOf(request: HttpRequest | unknown): string {
   const url = (request as HttpRequest).url

@@ -1,14 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/nav'
 import { useGlobalStore } from '@/store/global'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const STATION = '/pages/tabBar/mine/middle-station/index'
 const entry = (n: number) => ({ id: 9000 + n, transitId: 9000 + n, targetId: n, targetName: `家具${n}`, coverImage: '', itemCount: n % 3 })
 const entries = (from: number, count: number) => Array.from({ length: count }, (_, i) => entry(from + i))
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/nav'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const SIDES = [
   { sideIndex: 1, sideName: '正面', coverImage: '', structureStatus: 1, compartments: [] },
@@ -10,7 +10,7 @@ const SIDES = [
 const FURNITURE = { id: 7, name: '书柜', structureConfig: '{}', sides: SIDES }
 const PICTURE = { path: 'blob:pic', name: 'pic.png', size: 3, blob: new Blob(['abc']) }
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/nav'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const EDITOR = '/pages/tabBar/space/edit-furniture-struct-table'
 const DETAIL_PATH = '/furniture/7/detail'
@@ -19,7 +19,7 @@ const FURNITURE = {
   sides: [{ sideIndex: 1, sideName: '正面', compartments: [] }, { sideIndex: 2, sideName: '背面', compartments: [] }],
 }
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

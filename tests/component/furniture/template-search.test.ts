@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/nav'
 import { useGlobalStore } from '@/store/global'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const template = (id: number, templateName: string) => ({ id, templateName, coverImage: '', structureConfig: null })
 const FOUND = [{ id: 1, categoryName: '柜类', templates: [template(111, '双门衣柜')], children: [{ id: 11, categoryName: '衣柜', templates: [template(111, '双门衣柜'), template(112, '三门衣柜')] }] }]
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

@@ -3,8 +3,8 @@ import { pickerDate } from '@/common/date'
 import { appData, clearAppData } from '@/common/hand-over'
 import GoodPositonPopup from '@/components/good-positon-popup.vue'
 import { getCurrentPages, navigateTo } from '@/nav'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const FURNITURE = {
   id: 1112,
@@ -18,7 +18,7 @@ const FURNITURE = {
 }
 const CATEGORIES = [{ id: 1, categoryName: '食品' }, { id: 3, categoryName: '日用品' }]
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

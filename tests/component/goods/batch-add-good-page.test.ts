@@ -3,14 +3,14 @@ import { pickerDate } from '@/common/date'
 import { appData, clearAppData } from '@/common/hand-over'
 import GoodPositonPopup from '@/components/good-positon-popup.vue'
 import { navigateBack, navigateTo } from '@/nav'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const CATEGORIES = [{ id: 1, categoryName: '食品' }, { id: 3, categoryName: '日用品' }]
 const PLACE = '我的家/一楼/客厅/储物柜/正面/上左'
 const HANDED = `from=&furnitureId=1112&roomId=111&compartmentId=11211&boxId=&sideIndex=1&storageLocationPath=${encodeURIComponent(encodeURIComponent(PLACE))}`
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

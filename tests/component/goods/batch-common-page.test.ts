@@ -2,13 +2,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appData, clearAppData } from '@/common/hand-over'
 import GoodPositonPopup from '@/components/good-positon-popup.vue'
 import { navigateTo } from '@/nav'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const FURNITURE = { id: 1112, name: '储物柜', homesName: '我的家', floorName: '一楼', roomName: '客厅', sides: [] }
 const PLACE = '我的家/一楼/客厅/正面/上左'
 
-let h: LoginHarness
+let h: PageHarness
 let loadingsBefore = 0
 
 afterEach(() => {

@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/nav'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

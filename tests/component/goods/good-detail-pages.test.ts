@@ -6,8 +6,8 @@ import DeleteSingleGoodsModal from '@/components/delete-single-goods-modal.vue'
 import GoodPositonPopup from '@/components/good-positon-popup.vue'
 import ImageModal from '@/components/image-modal.vue'
 import { getCurrentPages, navigateBack, navigateTo } from '@/nav'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const DETAIL = '/pages/tabBar/space/furniture-good-detail'
 const EDIT = '/pages/tabBar/space/edit-furniture-good'
@@ -39,7 +39,7 @@ const GOOD = {
 const CATEGORIES = [{ id: 1, categoryName: '食品' }, { id: 2, categoryName: '药品' }]
 const FURNITURE = { id: 1111, name: '电视柜', homesName: '我的家', floorName: '一楼', roomName: '客厅', structureConfig: '{}', sides: [] }
 
-let h: LoginHarness
+let h: PageHarness
 let refreshes = 0
 
 beforeEach(() => {
@@ -130,7 +130,7 @@ describe('deleting from the good detail page', () => {
     await h.settle()
   }
 
-  it.each<[string, unknown, number, (harness: LoginHarness) => void, string, boolean, boolean]>([
+  it.each<[string, unknown, number, (harness: PageHarness) => void, string, boolean, boolean]>([
     ['the whole quantity sent as text', '3', 3, x => x.device.http.reply('POST', DELETE_PATH, 200, null), '删除成功', true, false],
     ['the whole quantity sent as a number', 3, 3, x => x.device.http.reply('POST', DELETE_PATH, 200, null), '删除成功', true, false],
     ['part of it', '3', 2, x => x.device.http.reply('POST', DELETE_PATH, 200, null), '删除成功', false, false],

@@ -3,13 +3,13 @@ import DeleteSingleGoodsModal from '@/components/delete-single-goods-modal.vue'
 import { navigateTo } from '@/nav'
 import { useGlobalStore } from '@/store/global'
 import { useHomeStore } from '@/store/home'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const good = (id: number) => ({ id, itemName: `电池${id}`, quantity: '3', coverImageUrl: '', isStored: false, storageLocationPath: '', itemStatus: 0, remainingDays: 90, storageSpaceId: null })
 const UNSTORED = { categories: [{ id: 0, categoryName: '全部', itemCount: 2, normalCount: 2, expiringSoonCount: 0, expiredCount: 0, items: { records: [good(7), good(8)] } }] }
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

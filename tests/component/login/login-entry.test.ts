@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo, reLaunch } from '@/nav'
 import type { OneTapFailure } from '@/platform'
 import type { FakePlatform } from '@/platform/fake'
-import { openPages, USER } from './page-harness'
-import type { LoginHarness } from './page-harness'
+import { openPages, USER } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

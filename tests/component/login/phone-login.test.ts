@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { reLaunch } from '@/nav'
 import type { FakeAnswer } from '@/platform/fake'
-import { openPages, USER } from './page-harness'
-import type { LoginHarness } from './page-harness'
+import { openPages, USER } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

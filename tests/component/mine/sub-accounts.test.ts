@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import ListPicker from '@/components/list-picker.vue'
 import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let app: LoginHarness | undefined
+let app: PageHarness | undefined
 
 afterEach(() => {
   app?.host.unmount()
@@ -43,10 +43,10 @@ async function open(urls: string[], replies: (device: FakePlatform) => void = ()
 
 const calls = (device: FakePlatform, method: string, url: string) => device.http.requests.filter(r => r.method === method && r.url.split('?')[0] === `/api${url}`)
 const bodyOf = (device: FakePlatform, method: string, url: string) => JSON.parse(JSON.stringify(calls(device, method, url).at(-1)?.body ?? null))
-const text = (page: LoginHarness, id: string) => page.page().find(`[data-testid="${id}"]`).text()
-const ticked = (page: LoginHarness, id: string) => page.page().findAll(`[data-testid="${id}"]`).filter(el => el.attributes('aria-pressed') === 'true').map(el => el.text())
+const text = (page: PageHarness, id: string) => page.page().find(`[data-testid="${id}"]`).text()
+const ticked = (page: PageHarness, id: string) => page.page().findAll(`[data-testid="${id}"]`).filter(el => el.attributes('aria-pressed') === 'true').map(el => el.text())
 
-async function pick(page: LoginHarness, which: 0 | 1, index: number) {
+async function pick(page: PageHarness, which: 0 | 1, index: number) {
   page.page().findAllComponents(ListPicker)[which]?.vm.$emit('change', index)
   await page.settle()
 }

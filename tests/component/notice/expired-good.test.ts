@@ -3,8 +3,8 @@ import { clearAppEvents, onAppEvent } from '@/common/events'
 import { navigateTo } from '@/nav'
 import DeleteSingleGoodsModal from '@/components/delete-single-goods-modal.vue'
 import FurnitureDetailModal from '@/components/furniture-detail-modal.vue'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const PAGE = '/pages/app/notice/notice-good-expired-detail?id=1006'
 const DETAIL_PATH = '/item/1006/furniture-detail'
@@ -44,7 +44,7 @@ function reply(quantity: string, structure: unknown = JSON.stringify(layout)) {
   }
 }
 
-let app: LoginHarness
+let app: PageHarness
 let refreshes: number
 
 async function openPage(detail: Record<string, unknown> = reply('3')) {

@@ -2,14 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/nav'
 import type { HttpRequest } from '@/platform'
 import CustomModal from '@/components/custom-modal.vue'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let app: LoginHarness
+let app: PageHarness
 
 const good = (id: number, fields: Record<string, unknown> = {}) => ({ id, itemId: id, itemName: `物品${id}`, itemStatus: 2, remainingDays: -5, categoryName: '食品', ...fields })
 
-async function open(url: string, setup: (harness: LoginHarness) => void) {
+async function open(url: string, setup: (harness: PageHarness) => void) {
   app = await openPages(['/pages/common/white'])
   app.device.storage.set('token', 'T')
   app.device.http.reply('GET', '/user-homes/my', 200, [{ id: 1, name: '我的家' }, { id: 2, name: '老家' }])

@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { clearAppEvents, emitAppEvent } from '@/common/events'
 import { navigateBack, navigateTo } from '@/nav'
 import type { HttpRequest } from '@/platform'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const CENTRE = '/pages/app/notice/notice'
 
@@ -18,7 +18,7 @@ const notice = (id: number, fields: Record<string, unknown> = {}) => ({
   ...fields,
 })
 
-let app: LoginHarness
+let app: PageHarness
 let rows: Array<Record<string, unknown>>
 
 function queryOf(request: HttpRequest): URLSearchParams {

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateBack, navigateTo } from '@/nav'
 import { useGlobalStore } from '@/store/global'
 import { useHomeStore } from '@/store/home'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const OVERVIEW = {
   floors: [{ floorId: 11, floorName: '一楼', rooms: [{ roomId: 111, roomName: '客厅', furnitureList: [{ storageId: 1112, name: '储物柜', itemCount: 3, expiredItemCount: 0 }] }] }],
@@ -23,7 +23,7 @@ const FURNITURE = {
   sides: [{ sideIndex: 1, sideName: '正面', compartments: [{ id: 11211, name: '上左', itemCount: 1 }] }],
 }
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

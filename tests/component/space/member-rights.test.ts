@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let app: LoginHarness | undefined
+let app: PageHarness | undefined
 
 afterEach(() => {
   app?.host.unmount()
@@ -213,7 +213,7 @@ describe('permission map', () => {
     return app
   }
 
-  const marks = (scope: ReturnType<LoginHarness['page']>) => scope.findAll('img').map(img => img.attributes('alt'))
+  const marks = (scope: ReturnType<PageHarness['page']>) => scope.findAll('img').map(img => img.attributes('alt'))
 
   it('should open on a first floor without rooms, then show a floor\'s rooms and furniture with their marks', async () => {
     const page = await mapPage()

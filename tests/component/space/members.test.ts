@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import ListPicker from '@/components/list-picker.vue'
 import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let app: LoginHarness | undefined
+let app: PageHarness | undefined
 
 afterEach(() => {
   app?.host.unmount()
@@ -34,7 +34,7 @@ async function open(url: string, replies: (device: FakePlatform) => void = () =>
 
 const calls = (device: FakePlatform, method: string, path: string) => device.http.requests.filter(r => r.method === method && r.url.split('?')[0] === `/api${path}`)
 const lastBody = (device: FakePlatform, method: string, path: string) => JSON.parse(JSON.stringify(calls(device, method, path).at(-1)?.body ?? null))
-const texts = (page: LoginHarness, selector: string) => page.page().findAll(selector).map(el => el.text())
+const texts = (page: PageHarness, selector: string) => page.page().findAll(selector).map(el => el.text())
 
 function listReplies(homeId: number, rows: unknown[] = ROWS) {
   return (device: FakePlatform) => {

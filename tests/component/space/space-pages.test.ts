@@ -4,10 +4,10 @@ import ListPicker from '@/components/list-picker.vue'
 import { navigateBack } from '@/nav'
 import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let app: LoginHarness | undefined
+let app: PageHarness | undefined
 
 afterEach(() => {
   app?.host.unmount()

@@ -4,8 +4,8 @@ import StatsChart from '@/components/stats-chart.vue'
 import { navigateTo, reLaunch } from '@/nav'
 import type { FakeAnswer } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
-import { openPages } from '../login/page-harness'
-import type { LoginHarness } from '../login/page-harness'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 // The test DOM has no canvas: a stand-in chart with the same props, events and `resize`.
 vi.mock('@/components/stats-chart.vue', () => ({
@@ -24,7 +24,7 @@ vi.mock('@/components/stats-chart.vue', () => ({
 const TIME_LIST = [{ id: 6, name: '近7天' }]
 const category = (total: number) => ({ total, categories: [{ categoryId: 1, categoryName: '食品', count: total }], timeList: TIME_LIST, categoryList: [{ id: 1, name: '食品' }] })
 
-let h: LoginHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { addDays, pickerDate } from '@/common/date'
-import { openExternalLink, openJdLink, openTaobaoLink, openWebLink } from '@/common/target'
+import { openExternalLink, openJdLink, openTaobaoLink, openWebLink } from '@/domain/outside/target'
 import { getCurrentPages, installRoutes, navSettled, reLaunch, resetNav } from '@/nav'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'

@@ -12,9 +12,9 @@ import {
   photoDraftPlace,
   placePathOf,
   reduceSelection,
-} from '@/common/furniture-detail'
-import type { Selection, SelectionEvent } from '@/common/furniture-detail'
-import { buildMultiDeleteAnswer, expiryBadge, nextBigPhotoIndex } from '@/common/furniture-goods'
+} from '@/domain/furniture/furniture-detail'
+import type { Selection, SelectionEvent } from '@/domain/furniture/furniture-detail'
+import { buildMultiDeleteAnswer, expiryBadge, nextBigPhotoIndex } from '@/domain/furniture/furniture-goods'
 import { DELETE_REASONS } from '@/store/global'
 
 const milk = { id: 1, itemName: '牛奶', compartmentId: 11 }

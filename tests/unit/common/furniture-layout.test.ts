@@ -14,7 +14,7 @@ import {
   readSideEntry,
   REDUCTION,
   UNSET_COLOR,
-} from '@/common/furniture-layout'
+} from '@/domain/furniture/furniture-layout'
 
 const TWO_CELLS = {
   side1: {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { categoryLine, getItemTemplate, listedCategories, previewSides, readCatalogue } from '@/common/furniture-catalogue'
-import type { CatalogueCategory } from '@/common/furniture-catalogue'
+import { categoryLine, getItemTemplate, listedCategories, previewSides, readCatalogue } from '@/domain/furniture/furniture-catalogue'
+import type { CatalogueCategory } from '@/domain/furniture/furniture-catalogue'
 
 const t = (id: number | undefined, templateName = `模板${id}`) => ({ id, templateName, coverImage: '' })
 

@@ -19,8 +19,8 @@ import {
   typeToast,
   undoState,
   writeSideBack,
-} from '@/common/struct-editor'
-import type { EditorCell, SideHistory, SideState } from '@/common/struct-editor'
+} from '@/domain/furniture/struct-editor'
+import type { EditorCell, SideHistory, SideState } from '@/domain/furniture/struct-editor'
 
 const cell = (x: number, y: number, width: number, height: number, type?: string): EditorCell =>
   type === undefined ? { x, y, width, height } : { x, y, width, height, type }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { checkBatchGood, checkCommonAttributes, commonAttributesForm, firstInvalidGood, getSubmitItems, newBatchGood, readHandedPlace, selectionAfterRemoval } from '@/common/batch-goods'
-import type { BatchGood } from '@/common/batch-goods'
-import { toggleCell } from '@/common/placement-samples'
+import { checkBatchGood, checkCommonAttributes, commonAttributesForm, firstInvalidGood, getSubmitItems, newBatchGood, readHandedPlace, selectionAfterRemoval } from '@/domain/goods/batch-goods'
+import type { BatchGood } from '@/domain/goods/batch-goods'
+import { toggleCell } from '@/domain/space/placement-samples'
 
 const PLACE = readHandedPlace({ roomId: '111', furnitureId: '1112', compartmentId: '11211', boxId: '', storageLocationPath: '%E6%88%91%E7%9A%84%E5%AE%B6%2F%E5%AE%A2%E5%8E%85', sideIndex: '2' })
 

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pickerDate } from '@/common/date'
-import { applyExpiry, customDays, EXPIRE_TIME_GROUPS, expireTimeQuery, isPresetMarked, noticeList, readPickerAnswer, readSelectedExpire, reminderText, takeCustomExpireTime } from '@/common/expiry'
-import type { CustomExpireTime, ExpireUnit, ExpiryFields } from '@/common/expiry'
+import { applyExpiry, customDays, EXPIRE_TIME_GROUPS, expireTimeQuery, isPresetMarked, noticeList, readPickerAnswer, readSelectedExpire, reminderText, takeCustomExpireTime } from '@/domain/goods/expiry'
+import type { CustomExpireTime, ExpireUnit, ExpiryFields } from '@/domain/goods/expiry'
 import { appData, clearAppData } from '@/common/hand-over'
-import { takeOverDraft } from '@/common/item-draft'
+import { takeOverDraft } from '@/domain/goods/item-draft'
 
 beforeEach(() => {
   vi.spyOn(console, 'error').mockImplementation(() => {})

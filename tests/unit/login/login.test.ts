@@ -1,6 +1,6 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import * as push from '@/common/getui-push'
+import * as push from '@/flows/getui-push'
 import {
   checkWechatInstalled,
   completeLogin,
@@ -12,7 +12,7 @@ import {
   requestSmsCode,
   submitLogin,
   wechatErrorText,
-} from '@/common/login'
+} from '@/flows/login'
 import { getCurrentPages, installRoutes, navSettled, reLaunch, resetNav } from '@/nav'
 import type { RouteEntry } from '@/nav'
 import { installFakePlatform } from '@/platform/fake'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isValidPassword } from '@/common/login'
+import { isValidPassword } from '@/flows/login'
 import { emptyForm, firstFault, saveBody } from '@/pages/tabBar/mine/member/sub-account-form'
 import type { SubAccountForm } from '@/pages/tabBar/mine/member/sub-account-form'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { deletesWhole, priceText, readExpiredGood } from '@/common/expired-good'
+import { deletesWhole, priceText, readExpiredGood } from '@/domain/notice/expired-good'
 
 const furnitureDetail = {
   id: 9,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { expiryQuery, expiryRows, readReminderSetting, reminderLabel, spaceChips, toggleReminder } from '@/common/expiry-list'
+import { expiryQuery, expiryRows, readReminderSetting, reminderLabel, spaceChips, toggleReminder } from '@/domain/notice/expiry-list'
 
 describe('the expiry list filters', () => {
   it.each([

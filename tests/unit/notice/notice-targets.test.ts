@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Notification } from '@/api/notice'
-import { badgeCount, expiryGoodDecision, furnitureDetailUrl, hasHtmlPreview, locateDecision, noticeAction, noticePicture } from '@/common/notice-targets'
+import { badgeCount, expiryGoodDecision, furnitureDetailUrl, hasHtmlPreview, locateDecision, noticeAction, noticePicture } from '@/domain/notice/notice-targets'
 
 const row = (fields: Partial<Notification>): Notification => ({ id: 7, relatedId: 42, ...fields })
 

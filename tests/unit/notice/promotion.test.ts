@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { detailBody, handleRichTextLink, promotionAction, richLinkAction } from '@/common/promotion'
+import { detailBody, handleRichTextLink, promotionAction, richLinkAction } from '@/domain/outside/promotion'
 import { hasRoom, removeAt } from '@/composables/use-image-upload'
 import { getCurrentPages, installRoutes, navSettled, reLaunch, resetNav } from '@/nav'
 import type { RouteEntry } from '@/nav'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { compartmentBoxes, confirmPosition, preselectedCell } from '@/common/good-position'
-import type { PositionChoice } from '@/common/good-position'
+import { compartmentBoxes, confirmPosition, preselectedCell } from '@/domain/goods/good-position'
+import type { PositionChoice } from '@/domain/goods/good-position'
 
 // Home H, floor F, room R; furniture N with two sides; side 2 holds compartments 21..23, compartment 22 box B.
 const furniture = {

@@ -8,7 +8,7 @@ import {
   registerPushHandlers,
   requestPushBind,
   unbindPushClient,
-} from '@/common/getui-push'
+} from '@/flows/getui-push'
 import { clearStoredLogin } from '@/common/session'
 import { getCurrentPages, installRoutes, navSettled, reLaunch, resetNav } from '@/nav'
 import type { RouteEntry } from '@/nav'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pickerDate } from '@/common/date'
-import { buildBarcodeDraft, previewBarcodeDraft, recognizePhotoDraft, scanBarcode } from '@/common/item-draft'
+import { buildBarcodeDraft, previewBarcodeDraft, recognizePhotoDraft, scanBarcode } from '@/domain/goods/item-draft'
 import { resetPermissionCache } from '@/common/permission'
 import { getCurrentPages, installRoutes, reLaunch, resetNav } from '@/nav'
 import { installFakePlatform } from '@/platform/fake'

@@ -1,7 +1,7 @@
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { decideLaunch, launchApp, refreshToken } from '@/app-launch'
+import { decideLaunch, launchApp, refreshToken } from '@/flows/app-launch'
 import { clearAppEvents, onAppEvent } from '@/common/events'
 import { getCurrentPages, installRoutes, navigateTo, navSettled, reLaunch, resetNav } from '@/nav'
 import type { RouteEntry } from '@/nav'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { COLUMN_SAMPLE, PIE_SAMPLE, shadedColumns } from '@/common/statistics-samples'
+import { COLUMN_SAMPLE, PIE_SAMPLE, shadedColumns } from '@/domain/stats/statistics-samples'
 import {
   columnChartData,
   columnDrillUrl,
@@ -18,7 +18,7 @@ import {
   ringChartData,
   ringDrillUrl,
   statsExportQuery,
-} from '@/common/statistics'
+} from '@/domain/stats/statistics'
 
 const day = (text: string) => {
   const [year = 0, month = 1, dayOfMonth = 1] = text.split('-').map(Number)

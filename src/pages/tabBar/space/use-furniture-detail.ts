@@ -4,7 +4,7 @@ import { computed, ref, shallowRef } from 'vue'
 import { storeToRefs } from 'pinia'
 import { fetchFurnitureDetail, fetchStorageBoxItems } from '@/api/furniture'
 import type { Compartment, FurnitureDetail, FurnitureSide } from '@/api/furniture'
-import { isSquare as isSquareEntry, parseStructureConfig, readSideCells, readSideEntry } from '@/common/furniture-layout'
+import { isSquare as isSquareEntry, parseStructureConfig, readSideCells, readSideEntry } from '@/domain/furniture/furniture-layout'
 import {
   barcodeRequestPlace,
   barModeOf,
@@ -19,9 +19,9 @@ import {
   placePathOf,
   reduceSelection,
   sideNumber,
-} from '@/common/furniture-detail'
-import type { GoodsTab, LocationContext, SelectionEvent } from '@/common/furniture-detail'
-import { hasId, sameId } from '@/common/furniture-goods'
+} from '@/domain/furniture/furniture-detail'
+import type { GoodsTab, LocationContext, SelectionEvent } from '@/domain/furniture/furniture-detail'
+import { hasId, sameId } from '@/domain/furniture/furniture-goods'
 import { isRecord, recordsOf } from '@/common/records'
 import { readToken } from '@/common/session'
 import { useReplyGuard } from '@/composables/use-reply-guard'

@@ -1,7 +1,7 @@
 // The sub-account form's record: what a stored one reads into, the checks before saving and the body sent.
 // Rights and scopes are only shown and sent from here; what they allow is the service's to decide.
 import type { SubAccountBody } from '@/api/sub-account'
-import { isValidPassword, PASSWORD_RULE_TEXT } from '@/common/login'
+import { isValidPassword, PASSWORD_RULE_TEXT } from '@/flows/login'
 import { recordsOf, textOf } from '@/common/records'
 import { tooLongFault } from '@/common/text-limit'
 import { idList } from '@/pages/tabBar/space/components/member/member-fields'

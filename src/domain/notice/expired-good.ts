@@ -1,8 +1,8 @@
 // How the expired-good page reads a lookup reply: which side it shows and which cell it marks.
 import type { ItemFurnitureDetail } from '@/api/notice'
-import { hasId, sameId } from './furniture-goods'
-import { isRecord, recordsOf } from './records'
-import { sideKey } from './furniture-layout'
+import { hasId, sameId } from '@/domain/furniture/furniture-goods'
+import { isRecord, recordsOf } from '@/common/records'
+import { sideKey } from '@/domain/furniture/furniture-layout'
 
 export interface ExpiredGoodView {
   detail: ItemFurnitureDetail

@@ -1,7 +1,7 @@
 // Rate-the-app: the iOS store's review page, or the first Android market installed on the phone.
 import { APP_PACKAGE_NAME, APP_STORE_ID, IOS_STORE_URL } from '@/app-config'
 import { usePlatform } from '@/platform'
-import { showTextToast } from './toast'
+import { showTextToast } from '@/common/toast'
 
 /** The markets tried in order, by package name, with the address prefix each understands. */
 export const ANDROID_MARKETS: ReadonlyArray<{ pname: string, prefix: string }> = [

@@ -1,6 +1,6 @@
 // The good detail page's rules: where its place row leads.
-import { hasId } from './furniture-goods'
-import { textOf } from './records'
+import { hasId } from '@/domain/furniture/furniture-goods'
+import { textOf } from '@/common/records'
 
 const FURNITURE_DETAIL = '/pages/tabBar/space/furniture-detail'
 

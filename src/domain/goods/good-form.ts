@@ -2,7 +2,7 @@
 // sending, and the query that hands the place on to the batch page.
 import type { ItemCategory } from '@/api/item-entry'
 import type { ItemDraft } from './item-draft'
-import { isEmptyValue, isRecord } from './records'
+import { isEmptyValue, isRecord } from '@/common/records'
 
 /** A URI-decoded text; a text that does not decode stays as it came. */
 export function safeDecode(text: string): string {

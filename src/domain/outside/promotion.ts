@@ -2,8 +2,8 @@
 import type { Promotion } from '@/api/promotion'
 import { SOCIAL_DOMAIN } from '@/app-config'
 import { openExternalLink, openWebLink } from './target'
-import { isRecord } from './records'
-import { showTextToast } from './toast'
+import { isRecord } from '@/common/records'
+import { showTextToast } from '@/common/toast'
 import { navigateTo } from '@/nav'
 import { usePlatform } from '@/platform'
 

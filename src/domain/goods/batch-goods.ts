@@ -1,10 +1,10 @@
 // Several new goods at once: the handed place, a new good from the add dialog, the selection after a removal,
 // the checks before sending and what is sent. Also the common-attributes form, which shares the place query.
-import { pickerDate } from './date'
+import { pickerDate } from '@/common/date'
 import { queryNumber, safeDecode } from './good-form'
 import { emptyGoodForm } from './item-draft'
 import type { ItemDraft } from './item-draft'
-import { isEmptyValue } from './records'
+import { isEmptyValue } from '@/common/records'
 
 /** The place handed over in the query: ids kept as the query's texts, the side as a number. */
 export interface HandedPlace {

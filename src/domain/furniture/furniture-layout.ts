@@ -1,6 +1,6 @@
 // The front of a furniture side: its stored layout, the kinds of cell, and how every view draws
 // a cell. Cell i of a side stands for entry i of that side's compartments; nothing else links them.
-import { isRecord } from './records'
+import { isRecord } from '@/common/records'
 
 /** The width of every canvas, in design units. */
 export const CANVAS_WIDTH = 600

@@ -1,6 +1,6 @@
 // The furniture catalogue as the add-furniture page lists it, and the sides a template preview shows.
 import type { FurnitureTemplate, FurnitureTemplateCategory } from '@/api/furniture-template'
-import { parseStructureConfig } from '@/common/furniture-layout'
+import { parseStructureConfig } from '@/domain/furniture/furniture-layout'
 import { isRecord } from '@/common/records'
 
 /** A catalogue entry with the page's chosen sub type (none: all of them). */

@@ -1,8 +1,8 @@
 // The statistics' export: the service makes a download link for the list, and the link goes to the clipboard.
 import { fetchExportUrl } from '@/api/stats'
 import { usePlatform } from '@/platform'
-import { readToken } from './session'
-import { showTextToast } from './toast'
+import { readToken } from '@/common/session'
+import { showTextToast } from '@/common/toast'
 
 /** Asks for the link and copies it; a reply without a link is a failed copy, never a success. */
 export async function copyExportLink(query: Record<string, string | number>): Promise<void> {

@@ -1,8 +1,8 @@
 // A good's shelf life: the expiry-time page's answer, how it becomes an expiry date, the units of a
 // custom duration, the reminder choices and how a date picker's answer is read.
-import { addDays, pickerDate } from './date'
-import { appData } from './hand-over'
-import { isRecord } from './records'
+import { addDays, pickerDate } from '@/common/date'
+import { appData } from '@/common/hand-over'
+import { isRecord } from '@/common/records'
 
 /** Days per unit of a custom duration. */
 export const EXPIRE_UNIT_DAYS = { 天: 1, 周: 7, 月: 30, 年: 365 } as const

@@ -3,7 +3,7 @@
 import { refreshLoginToken } from '@/api/auth'
 import { EXPIRED_TEXT } from '@/api/client'
 import { emitAppEvent } from '@/common/events'
-import { bindPushClient, registerPushHandlers, unbindPushClient } from '@/common/getui-push'
+import { bindPushClient, registerPushHandlers, unbindPushClient } from '@/flows/getui-push'
 import { STORAGE_KEYS, clearStoredLogin, readFlag, readToken } from '@/common/session'
 import { connectAppVisibility, connectBackKey, onTopRouteSettled, openEntryPage, preloadPage, reLaunch } from '@/nav'
 import { usePlatform } from '@/platform'

@@ -1,7 +1,7 @@
 // Feedback threads as the pages read them: whatever shape the service sends, a thread of texts and picture lists.
 import type { Feedback, FeedbackMessage } from '@/api/feedback'
 import type { Notification } from '@/api/notice'
-import { isRecord, recordsOf, textOf } from './records'
+import { isRecord, recordsOf, textOf } from '@/common/records'
 
 export const FEEDBACK_SUBMIT_PAGE = '/pages/app/notice/notice-service-feedback-submit'
 export const FEEDBACK_DETAIL_PAGE = '/pages/app/notice/notice-service-feedback-detail'

@@ -1,8 +1,8 @@
 // The rules of the statistics pages: period dates, what each chart draws, where a tap on it leads,
 // the diagnosis request and its texts, and the export and detail queries.
-import { daysInMonth, formatDateText, localToday } from './date'
-import type { CalendarDay } from './date'
-import { isRecord, recordsOf, textOf } from './records'
+import { daysInMonth, formatDateText, localToday } from '@/common/date'
+import type { CalendarDay } from '@/common/date'
+import { isRecord, recordsOf, textOf } from '@/common/records'
 
 /** 1 goods stored by category, 2 goods by expiry state, 3 goods deleted. */
 export type StatsTab = 1 | 2 | 3

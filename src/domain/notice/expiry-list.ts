@@ -1,6 +1,6 @@
 // The expiry list's filters and the reminder-day setting's rules, apart from their pages.
 import type { ExpiryReminderSetting } from '@/api/notice'
-import { isRecord, recordsOf } from './records'
+import { isRecord, recordsOf } from '@/common/records'
 
 export const EXPIRY_TABS = [
   { text: '全部消息', value: 0 },

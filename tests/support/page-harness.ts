@@ -8,13 +8,13 @@ import PageHost from '@/nav/page-host.vue'
 import { PAGES } from '@/pages'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform, FakeScript } from '@/platform/fake'
-import { settle, stubRoute } from '../../support/page-stack'
+import { settle, stubRoute } from './page-stack'
 
 const STAND_INS = ['pages/shell', 'pages/agreement/user-agreement', 'pages/agreement/privacy-policy']
 
 export const USER = { id: 1, nickname: '小明', avatar: '', phone: '13800000000', hasNewMallProduct: 0 }
 
-export interface LoginHarness {
+export interface PageHarness {
   device: FakePlatform
   host: VueWrapper
   /** Lets navigations, replies and zero-delay timers run. */
@@ -29,7 +29,7 @@ export interface LoginHarness {
 }
 
 /** Opens `urls` one above the other, the last on top; fake timers are on. */
-export async function openPages(urls: string[], script: Partial<FakeScript> = {}): Promise<LoginHarness> {
+export async function openPages(urls: string[], script: Partial<FakeScript> = {}): Promise<PageHarness> {
   vi.spyOn(console, 'log').mockImplementation(() => {})
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   vi.useFakeTimers()

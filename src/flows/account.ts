@@ -2,7 +2,7 @@
 // Nothing here logs a token, a password or an SMS code.
 import { deleteAccount, sendChangeSms } from '@/api/auth'
 import { clearAppData } from '@/common/hand-over'
-import { unbindPushClient } from '@/common/getui-push'
+import { unbindPushClient } from '@/flows/getui-push'
 import { LOGIN_PAGE } from '@/common/routes'
 import { clearStoredLogin } from '@/common/session'
 import { showTextToast } from '@/common/toast'

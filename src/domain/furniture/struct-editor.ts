@@ -1,9 +1,9 @@
 // The grid editor's rules, free of the page: equal grids, splits, merges, cell kinds, undo
 // and redo per side, writing a side back into the furniture's layout and the save payload.
-import { buildEqualGrid as buildGrid, parseSideEntry, parseStructureConfig } from '@/common/furniture-layout'
+import { buildEqualGrid as buildGrid, parseSideEntry, parseStructureConfig } from '@/domain/furniture/furniture-layout'
 import { isRecord } from '@/common/records'
 
-export { sideKey } from '@/common/furniture-layout'
+export { sideKey } from '@/domain/furniture/furniture-layout'
 
 export type SplitDirection = 'horizontal' | 'vertical'
 

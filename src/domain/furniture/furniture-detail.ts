@@ -1,6 +1,6 @@
 // The furniture detail page's rules without its screen: what a tap does to the selection,
 // which tiles each goods tab lists, and the place handed to the assistant and the add-good ways.
-import { isRecord, recordsOf, textOf } from './records'
+import { isRecord, recordsOf, textOf } from '@/common/records'
 import { hasId, sameId } from './furniture-goods'
 
 type Rec = Record<string, unknown>

@@ -1,6 +1,6 @@
 // Where a notice leads, decided apart from the page so every rule can be checked on its own.
 import type { Notification } from '@/api/notice'
-import { isRecord } from './records'
+import { isRecord } from '@/common/records'
 
 export const EXPIRED_GOOD_PAGE = '/pages/app/notice/notice-good-expired-detail'
 export const FURNITURE_DETAIL_PAGE = '/pages/tabBar/space/furniture-detail'

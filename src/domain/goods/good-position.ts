@@ -1,6 +1,6 @@
 // What the position popup reports: the place a good is put in, and the names of that place for display.
-import { sameId } from './furniture-goods'
-import { isRecord, recordsOf } from './records'
+import { sameId } from '@/domain/furniture/furniture-goods'
+import { isRecord, recordsOf } from '@/common/records'
 
 type Rec = Record<string, unknown>
 
