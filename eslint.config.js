@@ -18,6 +18,28 @@ const nodeFiles = ['service/**', 'scripts/**', 'tests/e2e/**', '*.config.{js,mjs
 const deviceGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessionStorage', 'fetch', 'location', 'history']
   .map(name => ({ name, message: 'reach the device through usePlatform()' }))
 
+// The folders are floors: each imports only from the floors below it. An import naming a higher floor
+// (through "@/" or "../") is refused, in .vue scripts too.
+const layers = {
+  common: ['api', 'nav', 'store', 'domain', 'flows', 'components', 'composables', 'pages'],
+  nav: ['api', 'store', 'domain', 'flows', 'components', 'composables', 'pages'],
+  api: ['store', 'domain', 'flows', 'components', 'composables', 'pages'],
+  domain: ['store', 'flows', 'components', 'composables', 'pages'],
+  store: ['flows', 'components', 'composables', 'pages'],
+  flows: ['components', 'composables', 'pages'],
+}
+const layerGuards = Object.entries(layers).map(([folder, above]) => ({
+  files: [`src/${folder}/**`],
+  rules: {
+    'no-restricted-imports': ['error', {
+      patterns: [{
+        regex: `^(@/|(\\.\\./)+)(${above.join('|')})(/|$)`,
+        message: `src/${folder} may not import ${above.join(', ')}: imports point down the layers`,
+      }],
+    }],
+  },
+}))
+
 export default defineConfig(
   {
     ignores: ['dist/**', 'node_modules/**', '.tmp/**', 'public/**', 'coverage/**', 'test-results/**', 'playwright-report/**'],
@@ -77,4 +99,5 @@ export default defineConfig(
     ignores: ['src/platform/web/**'],
     rules: { 'no-restricted-globals': ['error', ...deviceGlobals] },
   },
+  ...layerGuards,
 )

@@ -1,6 +1,6 @@
 // The fixed samples of the placement walk-through, shaped for the shared room, floor and furniture widgets.
 import type { FurnitureCard, OverviewFloor } from '@/api/space'
-import type { RoomTab } from '@/components/room-tabs.vue'
+import type { RoomTab } from './room-tab'
 
 export const SAMPLE_ESTATE = '云栖花园'
 
