@@ -15,11 +15,12 @@ async function call(service: Service, token: string, method: string, path: strin
   return await res.json() as { code: number, data: Record<string, unknown> }
 }
 
-async function renameGood(service: Service, token: string, itemName: string): Promise<void> {
+// The service keeps goods names to 50 characters; a longer one stored elsewhere must still draw well.
+async function renameGood(service: Service, itemName: string): Promise<void> {
   const goods = await (await fetch(`${service.url}/__test/goods?homeId=1`)).json() as Array<{ id: number, itemName: string }>
   const id = goods.find(good => good.itemName === itemName)?.id
-  const record = (await call(service, token, 'GET', `/item/${id}`)).data
-  expect((await call(service, token, 'POST', '/item', { ...record, itemName: LONG })).code).toBe(200)
+  const res = await fetch(`${service.url}/__test/good-name`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ id, itemName: LONG }) })
+  expect(res.status).toBe(200)
 }
 
 /** Every entry lies inside the screen's width and is the element found at its own centre. */
@@ -47,7 +48,7 @@ for (const width of [390, 360]) {
   test(`should keep tiles and rows with a 200-character name on a ${width} px screen`, async ({ page, service }) => {
     await page.setViewportSize({ width, height: 844 })
     const token = await service.token(1)
-    await renameGood(service, token, '牛奶')
+    await renameGood(service, '牛奶')
     expect((await call(service, token, 'POST', '/user-storage-box', { id: 501, name: LONG })).code).toBe(200)
     await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
     await expect(page).toHaveURL(/tab=0$/)

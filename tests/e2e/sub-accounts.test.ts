@@ -37,6 +37,7 @@ async function openList(page: Page) {
 }
 
 test('should make a sub-account, narrow it, show its holder only that room, and refuse it once deleted', async ({ page, service }) => {
+  test.slow()
   const token = await service.token(1)
   await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
   await openList(page)

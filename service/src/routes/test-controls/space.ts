@@ -58,6 +58,16 @@ export function spaceTestControlRoutes(controls: FastifyInstance, ctx: ServiceCo
     return state.goods.itemsOfSpace(homeId).map((item) => ({ id: item.id, itemName: item.itemName, storageSpaceId: item.storageSpaceId, roomId: item.roomId }))
   })
 
+  // A good's name set past the service's own limits, as another client or an older service may have stored it.
+  controls.post('/good-name', async (request, reply) => {
+    const body = bodyFields(request.body)
+    const item = state.goods.items.get(finite(body.id, 0))
+    if (!item)
+      return refuse(reply, 404, 'no such good')
+    item.itemName = text(body.itemName)
+    return { ok: true }
+  })
+
   // A space with floors and rooms for a user; ids follow on from the largest in use.
   controls.post('/space', async (request, reply) => {
     const body = bodyFields(request.body)
