@@ -4,11 +4,12 @@
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import type { Browser, Page } from 'playwright-core'
 import { buildService } from '../service/src/server/app'
+import { chromiumPath } from './chromium-path'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 // Another build (say, of an earlier commit) can be measured in the same way.
@@ -19,18 +20,8 @@ const TAB_BAR = '[data-testid="tab-bar"]'
 const SPACE_CARD = '[data-testid="shell-tab-1"] [data-testid="furniture-card"]'
 const DETAIL_DRAWN = '[data-testid="furniture-detail"] [data-testid="goods-tile"]'
 
-// The test routes (a token for a seeded user) are switched on where the service allows it; an object rather
-// than a literal, so it fits the service's options whether or not they name the switch yet.
+// The test routes hand out a token for a seeded user.
 const SERVICE_OPTIONS = { staticDir: DIST, testControls: true }
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH)
-    return process.env.CHROMIUM_PATH
-  const found = (process.env.PATH ?? '').split(delimiter).map(dir => join(dir, 'chromium')).find(existsSync)
-  if (!found)
-    throw new Error('no chromium on PATH: run `make install`')
-  return found
-}
 
 declare global {
   interface Window {

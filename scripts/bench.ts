@@ -11,11 +11,12 @@
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { buildService } from '../service/src/server/app'
+import { chromiumPath } from './chromium-path'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 // BENCH_DIST measures another build (an older one, say) against the same stand-in.
@@ -28,15 +29,6 @@ const CPU_SLOWDOWN = 4
 const HOME_TAB = '[data-testid="shell-tab-0"]'
 const GOODS_NAME = `${HOME_TAB} [data-testid="goods-name"]`
 const HOME_CONTENT = `${HOME_TAB} [data-testid="home-content"]`
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH)
-    return process.env.CHROMIUM_PATH
-  const found = (process.env.PATH ?? '').split(delimiter).map(dir => join(dir, 'chromium')).find(existsSync)
-  if (!found)
-    throw new Error('no chromium on PATH: run `make install`')
-  return found
-}
 
 type Household = 'seeded' | 'large' | 'none'
 
