@@ -1,6 +1,6 @@
 // What the position popup reports: the place a good is put in, and the names of that place for display.
 import { sameId } from '@/domain/furniture/furniture-goods'
-import { isRecord, recordsOf } from '@/common/records'
+import { isRecord, recordsOf, textOf } from '@/common/records'
 
 type Rec = Record<string, unknown>
 
@@ -80,10 +80,6 @@ export function preselectedCell(furniture: Rec | undefined, currentSide: number,
   return compartmentsOf(side).findIndex(compartment => Number(compartment.id) === compartmentId)
 }
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
-
 function idOf(value: unknown): number | string | null {
   return typeof value === 'number' || (typeof value === 'string' && value !== '') ? value : null
 }
@@ -125,6 +121,6 @@ export function confirmPosition(choice: PositionChoice): ConfirmOutcome {
     if (storageSpaceId !== null)
       position.storageSpaceId = storageSpaceId
   }
-  const path = names.map(text).join('/') + (box ? `/${text(box.name)}` : '')
+  const path = names.map(name => textOf(name)).join('/') + (box ? `/${textOf(box.name)}` : '')
   return { ok: true, position, path }
 }
