@@ -24,7 +24,7 @@ size: build
 test: install
 	@bash scripts/test.sh
 
-# The goods tab with 10,000 goods at 4x CPU slowdown: first screen, category switch, JS heap. By hand only.
+# Speed at 4x CPU slowdown: the goods tab with 10,000 goods, the heap over page rounds, cold start, first openings. By hand only.
 bench: build
 	@bash scripts/install.sh
 	@npx tsx scripts/bench.ts
