@@ -22,7 +22,7 @@ const ROOT = fileURLToPath(new URL('..', import.meta.url))
 // BENCH_DIST measures another build (an older one, say) against the same stand-in.
 const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist')
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS) || 5)
-// While working on one figure: BENCH_ONLY=goods or BENCH_ONLY=rounds.
+// While working on one figure: BENCH_ONLY=goods or BENCH_ONLY=rounds (the start-up figures are then left out too).
 const ONLY = process.env.BENCH_ONLY
 const ROUNDS = 20
 const CPU_SLOWDOWN = 4
@@ -325,32 +325,37 @@ const point = (at: 'start' | 'first' | 'last', kind: keyof HeapPoint) => median(
 const growthsOf = (kind: keyof HeapPoint) => roundRuns.map(entry => (entry.last[kind] - entry.first[kind]) / (ROUNDS - 1))
 
 console.log()
-console.log('goods tab, tap on tab 0 → first goods drawn')
-console.log(`  10,000 goods: ${ms(tapLarge)} [${list(of('large', 'tapMs'), ms)}]`)
-console.log(`  15 goods:     ${ms(tapSeeded)} [${list(of('seeded', 'tapMs'), ms)}]`)
-console.log(`  ${times(tapLarge / tapSeeded)} (was 940 ms; goal ≤ 1.50×): ${verdict(tapLarge <= 1.5 * tapSeeded)}`)
-console.log('category switch')
-console.log(`  10,000 goods: ${ms(switchLarge)} [${list(of('large', 'switchMs'), ms)}]`)
-console.log(`  15 goods:     ${ms(switchSeeded)} [${list(of('seeded', 'switchMs'), ms)}]`)
-console.log(`  ${times(switchLarge / switchSeeded)} (was 370 ms; goal ≤ 1.50×): ${verdict(switchLarge <= 1.5 * switchSeeded)}`)
-console.log('JS heap with the goods tab drawn')
-console.log(`  10,000 goods: ${mb(heapLarge)} [${list(of('large', 'heapBytes'), mb)}]`)
-console.log(`  no goods:     ${mb(heapNone)} [${list(of('none', 'heapBytes'), mb)}]`)
-console.log(`  ${times(heapLarge / heapNone)} (was 1.42×; goal ≤ 1.30×): ${verdict(heapLarge <= 1.3 * heapNone)}`)
-console.log(`heap over ${ROUNDS} rounds of furniture detail, good detail, notice centre, middle station`)
-for (const [kind, label, was] of [['used', 'JS heap used', ['was +70 KB; ', 'was 1.28×; ']], ['objects', 'less compiled code and engine parts (heap snapshot)', ['', '']]] as const) {
-  const first = point('first', kind)
-  const last = point('last', kind)
-  const growths = growthsOf(kind)
-  const growth = median(growths)
-  console.log(`  ${label}: start ${mb(point('start', kind))}, after round 1 ${mb(first)}, after round ${ROUNDS} ${mb(last)}`)
-  console.log(`    growth after round 1: ${kb(growth)} a round [${list(growths, kb)}] (${was[0]}goal ≤ 5 KB): ${verdict(growth <= 5 * 1024)}`)
-  console.log(`    round ${ROUNDS} against round 1: ${times(last / first)} (${was[1]}goal ≤ 1.10×): ${verdict(last <= 1.1 * first)}`)
+if (ONLY !== 'rounds') {
+  console.log('goods tab, tap on tab 0 → first goods drawn')
+  console.log(`  10,000 goods: ${ms(tapLarge)} [${list(of('large', 'tapMs'), ms)}]`)
+  console.log(`  15 goods:     ${ms(tapSeeded)} [${list(of('seeded', 'tapMs'), ms)}]`)
+  console.log(`  ${times(tapLarge / tapSeeded)} (was 940 ms; goal ≤ 1.50×): ${verdict(tapLarge <= 1.5 * tapSeeded)}`)
+  console.log('category switch')
+  console.log(`  10,000 goods: ${ms(switchLarge)} [${list(of('large', 'switchMs'), ms)}]`)
+  console.log(`  15 goods:     ${ms(switchSeeded)} [${list(of('seeded', 'switchMs'), ms)}]`)
+  console.log(`  ${times(switchLarge / switchSeeded)} (was 370 ms; goal ≤ 1.50×): ${verdict(switchLarge <= 1.5 * switchSeeded)}`)
+  console.log('JS heap with the goods tab drawn')
+  console.log(`  10,000 goods: ${mb(heapLarge)} [${list(of('large', 'heapBytes'), mb)}]`)
+  console.log(`  no goods:     ${mb(heapNone)} [${list(of('none', 'heapBytes'), mb)}]`)
+  console.log(`  ${times(heapLarge / heapNone)} (was 1.42×; goal ≤ 1.30×): ${verdict(heapLarge <= 1.3 * heapNone)}`)
+}
+// A figure left out by BENCH_ONLY is not printed, rather than judged on no runs.
+if (ONLY !== 'goods') {
+  console.log(`heap over ${ROUNDS} rounds of furniture detail, good detail, notice centre, middle station`)
+  for (const [kind, label, was] of [['used', 'JS heap used', ['was +70 KB; ', 'was 1.28×; ']], ['objects', 'less compiled code and engine parts (heap snapshot)', ['', '']]] as const) {
+    const first = point('first', kind)
+    const last = point('last', kind)
+    const growths = growthsOf(kind)
+    const growth = median(growths)
+    console.log(`  ${label}: start ${mb(point('start', kind))}, after round 1 ${mb(first)}, after round ${ROUNDS} ${mb(last)}`)
+    console.log(`    growth after round 1: ${kb(growth)} a round [${list(growths, kb)}] (${was[0]}goal ≤ 5 KB): ${verdict(growth <= 5 * 1024)}`)
+    console.log(`    round ${ROUNDS} against round 1: ${times(last / first)} (${was[1]}goal ≤ 1.10×): ${verdict(last <= 1.1 * first)}`)
+  }
 }
 console.log('first screen: `make size`')
 
 const startBench = join(ROOT, 'scripts', 'bench-start.ts')
-if (existsSync(startBench)) {
+if (existsSync(startBench) && !ONLY) {
   console.log()
   const { status } = spawnSync('npx', ['tsx', startBench], { cwd: ROOT, stdio: 'inherit' })
   if (status !== 0)
