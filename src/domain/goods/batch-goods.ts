@@ -1,7 +1,8 @@
 // Several new goods at once: the handed place, a new good from the add dialog, the selection after a removal,
 // the checks before sending and what is sent. Also the common-attributes form, which shares the place query.
 import { pickerDate } from '@/common/date'
-import { queryNumber, safeDecode } from './good-form'
+import { checkGoodDates, queryNumber, safeDecode } from './good-form'
+import type { Waivers } from './good-form'
 import { emptyGoodForm } from './item-draft'
 import type { ItemDraft } from './item-draft'
 import { isEmptyValue } from '@/common/records'
@@ -109,16 +110,10 @@ export function commonAttributesForm(place: HandedPlace, today: string = pickerD
 }
 
 /** The first check the common-attributes form fails, as its toast; undefined when it may be handed over. */
-export function checkCommonAttributes(form: ItemDraft, waivers: { unuseProductTime: boolean, unuseExpireTime: boolean }): string | undefined {
+export function checkCommonAttributes(form: ItemDraft, waivers: Waivers): string | undefined {
   if (isEmptyValue(form.quantity))
     return '请输入物品数量'
   if (isEmptyValue(form.price))
     return '请输入物品价格'
-  if (isEmptyValue(form.productionTime) && !waivers.unuseProductTime)
-    return '请选择物品生产时间'
-  if (isEmptyValue(form.expireTime) && !waivers.unuseExpireTime)
-    return '请选择物品过期时间'
-  if (isEmptyValue(form.expireReminderDays) && !waivers.unuseExpireTime)
-    return '请选择物品过期提醒时间'
-  return undefined
+  return checkGoodDates(form, waivers)
 }

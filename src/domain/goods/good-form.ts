@@ -138,6 +138,11 @@ export function checkGoodForm(form: ItemDraft, waivers: Waivers): string | undef
     return '请输入物品名称'
   if (isEmptyValue(form.quantity))
     return '请输入物品数量'
+  return checkGoodDates(form, waivers)
+}
+
+/** The date checks every good form ends with: a date is asked for unless its waiver is ticked. */
+export function checkGoodDates(form: ItemDraft, waivers: Waivers): string | undefined {
   if (isEmptyValue(form.productionTime) && !waivers.unuseProductTime)
     return '请选择物品生产时间'
   if (isEmptyValue(form.expireTime) && !waivers.unuseExpireTime)
