@@ -45,7 +45,8 @@ describe('facilities loaded on first use', () => {
     const listener = vi.fn()
     lazy.speech.start({ engine: 'baidu', lang: 'zh-cn', continue: false, userInterface: false }, listener).detach()
     await lazy.warm()
-    await new Promise(resolve => setTimeout(resolve, 20))
+    // Without a recogniser its events come as microtasks: one turn of the loop delivers any there are.
+    await new Promise(resolve => setTimeout(resolve, 0))
     expect(listener).not.toHaveBeenCalled()
   })
 
