@@ -78,7 +78,23 @@ for (const width of [390, 360]) {
 
     await detail.getByTestId('box-tile').locator('.box-tile__name').tap()
     await expect(detail.getByTestId('box-leave')).toBeVisible()
+
+    // The furniture's picture and front, as slides that fill their viewer.
+    await detail.getByTestId('box-leave').tap()
+    await detail.getByTestId('furniture-cover').tap()
+    await expectSlidesFill(page.getByRole('dialog', { name: '家具图片展示' }))
   })
+}
+
+/** Each slide of the carousel in `scope` is exactly as wide as the carousel, so no neighbour's edge shows. */
+async function expectSlidesFill(scope: Locator): Promise<void> {
+  const drawn = await scope.evaluate((element) => {
+    const frame = element.querySelector('.van-swipe')?.getBoundingClientRect()
+    return { frame: frame?.width ?? 0, slides: Array.from(element.querySelectorAll('.van-swipe-item'), item => item.getBoundingClientRect().width) }
+  })
+  expect(drawn.slides.length).toBeGreaterThan(1)
+  for (const slide of drawn.slides)
+    expect(Math.abs(slide - drawn.frame)).toBeLessThan(0.01)
 }
 
 /** Names that fit are drawn whole: no title is cut while its text would fit its box. */
@@ -154,14 +170,7 @@ for (const width of [390, 360]) {
     await expect(home.getByTestId('goods-select')).toBeVisible()
     await expectOnScreenAndTappable(page, home.locator('[data-testid="goods-tab"], [data-testid="goods-select"]'), false)
 
-    // Each slide is exactly as wide as the carousel, so the next one's edge never shows.
-    const slides = await home.getByTestId('banner').evaluate((banner) => {
-      const frame = banner.querySelector('.van-swipe')?.getBoundingClientRect()
-      return { frame: frame?.width ?? 0, slides: Array.from(banner.querySelectorAll('.van-swipe-item'), item => item.getBoundingClientRect()) }
-    })
-    expect(slides.slides.length).toBeGreaterThan(1)
-    for (const slide of slides.slides)
-      expect(Math.abs(slide.width - slides.frame)).toBeLessThan(0.01)
+    await expectSlidesFill(home.getByTestId('banner'))
 
     // The goods without a place share the status tabs, in both modes.
     await home.getByTestId('home-statistic-unset').tap()

@@ -1,6 +1,6 @@
 // Follows an element's exact width, fractions of a pixel included. Without a resize observer (tests,
 // old browsers) it answers nothing.
-import { onBeforeUnmount, shallowRef, watch } from 'vue'
+import { computed, nextTick, onBeforeUnmount, shallowRef, watch } from 'vue'
 import type { Ref } from 'vue'
 
 type ObserverClass = new (callback: ResizeObserverCallback) => ResizeObserver
@@ -33,4 +33,19 @@ export function useExactWidth(target: Ref<Element | null | undefined>) {
   onBeforeUnmount(() => observer?.disconnect())
 
   return width
+}
+
+/**
+ * A style for a Vant carousel that stands inside `frame`: a whole number of pixels wide, so each slide
+ * fills it exactly. The carousel measures itself in whole pixels, while our screen units give
+ * fractions, and a slide short of its carousel lets the next one's edge show. Centre the carousel in
+ * its frame (margin: 0 auto); it is measured again whenever its width changes.
+ */
+export function useWholePixelSwipe(frame: Ref<Element | null | undefined>, swipe: Ref<{ resize: () => void } | null | undefined>) {
+  const width = useExactWidth(frame)
+  const style = computed(() => (width.value ? { width: `${Math.floor(width.value)}px` } : undefined))
+  watch(style, () => {
+    void nextTick(() => swipe.value?.resize())
+  })
+  return style
 }
