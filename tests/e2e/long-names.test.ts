@@ -105,13 +105,13 @@ async function expectNamesWhole(names: Locator): Promise<void> {
   expect(cut).toEqual([])
 }
 
-interface PlaceDrawing { text: string, cut: boolean, left: number, right: number, firstLeft: number, lastLeft: number, lastRight: number, slashRight: number }
+interface PlaceDrawing { text: string, cut: boolean, left: number, right: number, firstLeft: number, lastLeft: number, lastRight: number, slashRight: number, rightmost: number }
 
 /** Where a place line's first and last characters and its last "/" are drawn, against the line's box. */
 function drawPlaces(places: Locator): Promise<PlaceDrawing[]> {
   return places.evaluateAll(elements => elements.map((element) => {
     const box = element.getBoundingClientRect()
-    const node = element.querySelector('bdi')?.firstChild
+    const node = element.querySelector('.goods-list__path')?.firstChild
     const text = node?.textContent ?? ''
     const rectAt = (index: number): DOMRect => {
       const range = element.ownerDocument.createRange()
@@ -129,6 +129,7 @@ function drawPlaces(places: Locator): Promise<PlaceDrawing[]> {
       lastLeft: rectAt(text.length - 1).left,
       lastRight: rectAt(text.length - 1).right,
       slashRight: slash > 0 ? rectAt(slash).right : Number.NaN,
+      rightmost: Math.max(...Array.from(text, (_, index) => rectAt(index).right)),
     }
   }))
 }
@@ -142,6 +143,8 @@ for (const width of [390, 360]) {
     await page.setViewportSize({ width, height: 844 })
     const token = await service.token(1)
     await renameFloor(service, token, 11, '地下室储藏间')
+    // Punctuation at the end is where a line laid out from the right goes wrong.
+    expect((await call(service, token, 'POST', '/user-storage-box', { id: 502, name: '零食盒(小)!' })).code).toBe(200)
     await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
     await expect(page).toHaveURL(/tab=0$/)
     const home = page.getByTestId('shell-tab-0')
@@ -158,6 +161,7 @@ for (const width of [390, 360]) {
 
     // A place too long for its line keeps its end, in reading order, and loses its start.
     const places = (await drawPlaces(home.getByTestId('goods-place'))).filter(place => place.text.includes('/'))
+    expect(places.map(place => place.text)).toContainEqual(expect.stringMatching(/\/零食盒\(小\)!$/))
     const cut = places.filter(place => place.cut)
     expect(cut.length, 'some place is too long for its line').toBeGreaterThan(0)
     for (const place of cut) {
@@ -165,7 +169,10 @@ for (const width of [390, 360]) {
       expect(place.lastLeft, `${place.text} shows its last character`).toBeGreaterThanOrEqual(place.left)
       expect(place.firstLeft, `${place.text} loses its start`).toBeLessThan(place.left)
       expect(place.slashRight, `${place.text} keeps its order`).toBeLessThanOrEqual(place.lastLeft + 0.5)
+      expect(place.rightmost, `${place.text} ends with its last character`).toBeLessThanOrEqual(place.lastRight + 0.5)
     }
+    await home.getByTestId('goods-row').filter({ hasText: '巧克力' }).scrollIntoViewIfNeeded()
+    await screenshot(page, `long-names-places-${width}`)
     await home.getByTestId('goods-select-close').tap()
     await expect(home.getByTestId('goods-select')).toBeVisible()
     await expectOnScreenAndTappable(page, home.locator('[data-testid="goods-tab"], [data-testid="goods-select"]'), false)
