@@ -135,6 +135,41 @@ describe('banner', () => {
     expect(device.ui.toasts).toEqual([{ title: '无效的链接地址', icon: 'none' }])
   })
 
+  it.each([
+    [331.2, '331px'],
+    [358.8, '358px'],
+    [0, undefined],
+  ])('should give the carousel whole pixels of a %d px frame (%s), so each slide fills it exactly', async (width, expected) => {
+    const observed: Array<{ callback: ResizeObserverCallback, target?: Element }> = []
+    vi.stubGlobal('ResizeObserver', class {
+      entry: { callback: ResizeObserverCallback, target?: Element }
+      constructor(callback: ResizeObserverCallback) {
+        this.entry = { callback }
+        observed.push(this.entry)
+      }
+
+      observe(target: Element) {
+        this.entry.target = target
+      }
+
+      unobserve() {}
+      disconnect() {}
+    })
+    try {
+      const wrapper = mount(BannerWidget)
+      await wrapper.setProps({ showData: [slide(0), slide(0)] })
+      const frame = observed.find(entry => entry.target === wrapper.element)
+      expect(frame).toBeDefined()
+      frame?.callback([{ borderBoxSize: [{ inlineSize: width, blockSize: 120 }], contentRect: { width } } as unknown as ResizeObserverEntry], {} as ResizeObserver)
+      await nextTick()
+      const style = (wrapper.find('.van-swipe').element as HTMLElement).style.width
+      expect(style || undefined).toBe(expected)
+    }
+    finally {
+      vi.unstubAllGlobals()
+    }
+  })
+
   it('should copy only later values of showData, and draw one dot per slide', async () => {
     const first = [slide(0), slide(0)]
     const wrapper = mount(BannerWidget, { props: { showData: first } })
