@@ -21,3 +21,29 @@ type ObserverClass = new (callback: IntersectionObserverCallback, options?: Inte
 export function intersectionObserverClass(): ObserverClass | undefined {
   return (globalThis as { IntersectionObserver?: ObserverClass }).IntersectionObserver
 }
+
+/**
+ * Runs `ready` with the first of `elements` found in the document (a page or tab may be built
+ * before it is put in place, and only then is its scroll box known), looking again each frame;
+ * answers a function that gives up waiting.
+ */
+export function whenConnected(elements: () => Iterable<Element>, ready: (element: Element) => void): () => void {
+  const nextFrame = (globalThis as { requestAnimationFrame?: (callback: () => void) => number }).requestAnimationFrame
+  let waiting = true
+  const check = () => {
+    if (!waiting)
+      return
+    const element = [...elements()].find(candidate => candidate.isConnected)
+    if (element) {
+      waiting = false
+      ready(element)
+    }
+    else if (nextFrame) {
+      nextFrame(check)
+    }
+  }
+  check()
+  return () => {
+    waiting = false
+  }
+}

@@ -3,7 +3,7 @@
 // event would never come. The scroll handlers stay for the scrolls themselves.
 import { nextTick, onBeforeUnmount, watch } from 'vue'
 import type { Ref } from 'vue'
-import { intersectionObserverClass, scrollBoxOf } from './scroll-box'
+import { intersectionObserverClass, scrollBoxOf, whenConnected } from './scroll-box'
 
 /**
  * Calls `onEnd` while `end` (an element after the last row) lies within `distance` px of the
@@ -14,8 +14,10 @@ export function useListEnd(end: Readonly<Ref<Element | null | undefined>>, onEnd
   const Observer = intersectionObserverClass()
   let observer: IntersectionObserver | undefined
   let watched: Element | undefined
+  let cancelStart: (() => void) | undefined
 
   function stop(): void {
+    cancelStart?.()
     observer?.disconnect()
     observer = undefined
     watched = undefined
@@ -25,13 +27,15 @@ export function useListEnd(end: Readonly<Ref<Element | null | undefined>>, onEnd
     stop()
     if (!Observer || !(element instanceof Element))
       return
-    observer = new Observer((entries) => {
-      // An empty list has no next page: its first one is the reload's to ask for.
-      if (rowCount() > 0 && entries.some(entry => entry.isIntersecting))
-        onEnd()
-    }, { root: scrollBoxOf(element), rootMargin: `0px 0px ${distance}px 0px` })
-    observer.observe(element)
-    watched = element
+    cancelStart = whenConnected(() => [element], () => {
+      observer = new Observer((entries) => {
+        // An empty list has no next page: its first one is the reload's to ask for.
+        if (rowCount() > 0 && entries.some(entry => entry.isIntersecting))
+          onEnd()
+      }, { root: scrollBoxOf(element), rootMargin: `0px 0px ${distance}px 0px` })
+      observer.observe(element)
+      watched = element
+    })
   }, { immediate: true, flush: 'post' })
 
   // Observing again makes the observer measure once more after the new rows are laid out.

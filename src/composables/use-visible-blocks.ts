@@ -2,7 +2,7 @@
 // others keep their height so the scroll stays true. Without an intersection observer (tests, old
 // browsers) every block is drawn.
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
-import { intersectionObserverClass, scrollBoxOf } from './scroll-box'
+import { intersectionObserverClass, scrollBoxOf, whenConnected } from './scroll-box'
 
 /**
  * `rows` cut into blocks of `blockRows`; `observe` and `isShown` tell which blocks hold their rows.
@@ -27,31 +27,39 @@ export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number,
 
   const indexOf = (entry: IntersectionObserverEntry) => Number((entry.target as HTMLElement).dataset.block)
 
+  let cancelStart: (() => void) | undefined
+
   // Both measure against the box the rows scroll in; the window would clip the margin away.
-  function start(element: Element): void {
-    if (!Observer || near)
+  function start(): void {
+    if (!Observer || near || cancelStart)
       return
-    const root = scrollBoxOf(element)
-    // A screen's height of margin on each side, so rows are there before they scroll in.
-    near = new Observer((entries) => {
-      const next = new Set(visible.value)
-      for (const entry of entries) {
-        if (entry.isIntersecting)
-          next.add(indexOf(entry))
-        else
-          next.delete(indexOf(entry))
+    cancelStart = whenConnected(() => elements.values(), (element) => {
+      const root = scrollBoxOf(element)
+      // A screen's height of margin on each side, so rows are there before they scroll in.
+      near = new Observer((entries) => {
+        const next = new Set(visible.value)
+        for (const entry of entries) {
+          if (entry.isIntersecting)
+            next.add(indexOf(entry))
+          else
+            next.delete(indexOf(entry))
+        }
+        if (next.size !== visible.value.size || [...next].some(index => !visible.value.has(index)))
+          visible.value = next
+      }, { root, rootMargin: '100% 0px' })
+      screen = new Observer((entries) => {
+        for (const entry of entries) {
+          if (entry.isIntersecting)
+            onScreen.add(indexOf(entry))
+          else
+            onScreen.delete(indexOf(entry))
+        }
+      }, { root })
+      for (const block of elements.values()) {
+        near.observe(block)
+        screen.observe(block)
       }
-      if (next.size !== visible.value.size || [...next].some(index => !visible.value.has(index)))
-        visible.value = next
-    }, { root, rootMargin: '100% 0px' })
-    screen = new Observer((entries) => {
-      for (const entry of entries) {
-        if (entry.isIntersecting)
-          onScreen.add(indexOf(entry))
-        else
-          onScreen.delete(indexOf(entry))
-      }
-    }, { root })
+    })
   }
 
   // Before the redraw: the new list draws its first blocks and what stands on screen; observing
@@ -78,17 +86,15 @@ export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number,
   function observe(element: unknown, index: number): void {
     if (!(element instanceof Element) || elements.get(index) === element)
       return
-    start(element)
-    if (!near || !screen)
-      return
     const previous = elements.get(index)
     if (previous) {
-      near.unobserve(previous)
-      screen.unobserve(previous)
+      near?.unobserve(previous)
+      screen?.unobserve(previous)
     }
     elements.set(index, element)
-    near.observe(element)
-    screen.observe(element)
+    start()
+    near?.observe(element)
+    screen?.observe(element)
   }
 
   function isShown(index: number): boolean {
@@ -96,6 +102,7 @@ export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number,
   }
 
   onBeforeUnmount(() => {
+    cancelStart?.()
     near?.disconnect()
     screen?.disconnect()
   })
