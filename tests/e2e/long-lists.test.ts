@@ -126,7 +126,7 @@ test('should delete every chosen good of a large household with its count and re
   const changed = [...goods].reverse().find(good => Number(good.quantity) >= 2)
   if (!changed)
     throw new Error('no good with two pieces near the end')
-  const last = rows.filter({ hasText: changed.itemName })
+  const last = rows.filter({ has: page.locator('.multi-delete__name', { hasText: new RegExp(`^${changed.itemName}$`) }) })
   await expect(last).toBeVisible()
   await last.getByTestId('count-minus').tap()
   await last.locator('.multi-delete__reason').tap()
