@@ -361,3 +361,12 @@ if (existsSync(startBench) && !ONLY) {
   if (status !== 0)
     process.exitCode = status ?? 1
 }
+
+// Then the multi-delete popup with a household's goods chosen (its own script, runnable alone).
+const multiDeleteBench = join(ROOT, 'scripts', 'bench-multi-delete.ts')
+if (existsSync(multiDeleteBench) && !ONLY) {
+  console.log()
+  const { status } = spawnSync('npx', ['tsx', multiDeleteBench], { cwd: ROOT, stdio: 'inherit' })
+  if (status !== 0)
+    process.exitCode = status ?? 1
+}

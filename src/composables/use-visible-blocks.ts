@@ -1,11 +1,14 @@
 // Long lists are drawn in blocks, and only the blocks near the visible area hold their rows; the
 // others keep their height so the scroll stays true. Without an intersection observer (tests, old
 // browsers) every block is drawn.
-import { computed, onBeforeUnmount, ref } from 'vue'
+import { computed, onBeforeUnmount, ref, watch } from 'vue'
+import { intersectionObserverClass, scrollBoxOf, whenConnected } from './scroll-box'
 
-type ObserverClass = new (callback: IntersectionObserverCallback, options?: IntersectionObserverInit) => IntersectionObserver
-
-/** `rows` cut into blocks of `blockRows`; `observe` and `isShown` tell which blocks hold their rows. */
+/**
+ * `rows` cut into blocks of `blockRows`; `observe` and `isShown` tell which blocks hold their rows.
+ * A new list (another category, a refresh) draws only its first `initialBlocks` and the blocks on
+ * screen in its first frame; the others near the screen follow from the next frame.
+ */
 export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number, initialBlocks = 2) {
   const blocks = computed(() => {
     const list = rows()
@@ -14,42 +17,95 @@ export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number,
       result.push(list.slice(start, start + blockRows))
     return result
   })
-  const Observer = (globalThis as { IntersectionObserver?: ObserverClass }).IntersectionObserver
+  const Observer = intersectionObserverClass()
   const first = () => new Set(Array.from({ length: initialBlocks }, (_, index) => index))
   const visible = ref<Set<number>>(first())
+  const onScreen = new Set<number>()
   const elements = new Map<number, Element>()
+  let near: IntersectionObserver | undefined
+  let screen: IntersectionObserver | undefined
 
-  // A screen's height of margin on each side, so rows are there before they scroll in.
-  const observer = Observer
-    ? new Observer((entries) => {
-      const next = new Set(visible.value)
-      for (const entry of entries) {
-        const index = Number((entry.target as HTMLElement).dataset.block)
-        if (entry.isIntersecting)
-          next.add(index)
-        else
-          next.delete(index)
+  const indexOf = (entry: IntersectionObserverEntry) => Number((entry.target as HTMLElement).dataset.block)
+
+  let cancelStart: (() => void) | undefined
+
+  // Both measure against the box the rows scroll in; the window would clip the margin away.
+  function start(): void {
+    if (!Observer || near || cancelStart)
+      return
+    cancelStart = whenConnected(() => elements.values(), (element) => {
+      const root = scrollBoxOf(element)
+      // A screen's height of margin on each side, so rows are there before they scroll in.
+      near = new Observer((entries) => {
+        const next = new Set(visible.value)
+        for (const entry of entries) {
+          if (entry.isIntersecting)
+            next.add(indexOf(entry))
+          else
+            next.delete(indexOf(entry))
+        }
+        if (next.size !== visible.value.size || [...next].some(index => !visible.value.has(index)))
+          visible.value = next
+      }, { root, rootMargin: '100% 0px' })
+      screen = new Observer((entries) => {
+        for (const entry of entries) {
+          if (entry.isIntersecting)
+            onScreen.add(indexOf(entry))
+          else
+            onScreen.delete(indexOf(entry))
+        }
+      }, { root })
+      for (const block of elements.values()) {
+        near.observe(block)
+        screen.observe(block)
       }
-      visible.value = next
-    }, { rootMargin: '100% 0px' })
-    : undefined
+    })
+  }
 
-  /** Bind as a function ref on each block, with its index. */
+  // Before the redraw: the new list draws its first blocks and what stands on screen; observing
+  // again makes the observer report every block once more, so the ones near the screen follow.
+  watch(rows, () => {
+    if (!near || !screen)
+      return
+    const count = blocks.value.length
+    for (const [index, element] of elements) {
+      near.unobserve(element)
+      if (index < count) {
+        near.observe(element)
+        continue
+      }
+      // A shorter list: its last blocks are gone.
+      screen.unobserve(element)
+      elements.delete(index)
+      onScreen.delete(index)
+    }
+    visible.value = new Set([...first(), ...onScreen])
+  }, { flush: 'pre' })
+
+  /** Bind as a function ref on each block, with its index (called again on every redraw). */
   function observe(element: unknown, index: number): void {
-    if (!observer || !(element instanceof Element) || elements.get(index) === element)
+    if (!(element instanceof Element) || elements.get(index) === element)
       return
     const previous = elements.get(index)
-    if (previous)
-      observer.unobserve(previous)
+    if (previous) {
+      near?.unobserve(previous)
+      screen?.unobserve(previous)
+    }
     elements.set(index, element)
-    observer.observe(element)
+    start()
+    near?.observe(element)
+    screen?.observe(element)
   }
 
   function isShown(index: number): boolean {
-    return !observer || visible.value.has(index)
+    return !Observer || visible.value.has(index)
   }
 
-  onBeforeUnmount(() => observer?.disconnect())
+  onBeforeUnmount(() => {
+    cancelStart?.()
+    near?.disconnect()
+    screen?.disconnect()
+  })
 
   return { blocks, observe, isShown }
 }
