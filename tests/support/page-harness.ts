@@ -9,6 +9,7 @@ import { PAGES } from '@/pages'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform, FakeScript } from '@/platform/fake'
 import { settle, stubRoute } from './page-stack'
+import { outsideAddress } from '@/common/routes'
 
 const STAND_INS = ['pages/shell', 'pages/agreement/user-agreement', 'pages/agreement/privacy-policy']
 
@@ -41,10 +42,10 @@ export async function openPages(urls: string[], script: Partial<FakeScript> = {}
   const host = mount(PageHost, { attachTo: document.body })
 
   const [first, ...rest] = urls
-  await reLaunch(first ?? '/pages/login/index')
+  await reLaunch(outsideAddress(first ?? '/pages/login/index'))
   await settle()
   for (const url of rest) {
-    await navigateTo(url)
+    await navigateTo(outsideAddress(url))
     await settle()
   }
 

@@ -9,6 +9,7 @@ import { PAGES } from '@/pages'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakeAnswer, FakeHttp, FakePlatform, FakeScript } from '@/platform/fake'
 import { settle } from '../../support/page-stack'
+import { outsideAddress } from '@/common/routes'
 
 export const SIGN_PAGE = '/pages/tabBar/mine/sign/index'
 export const SHOP_PAGE = '/pages/tabBar/mine/sign/exchange-point'
@@ -42,7 +43,7 @@ export async function openSignedIn(url: string, script: (http: FakeHttp) => void
   resetNav()
   installRoutes(PAGES)
   const host = mount(PageHost, { attachTo: document.body })
-  await reLaunch(url)
+  await reLaunch(outsideAddress(url))
   await settle()
 
   const page = () => host.findAll('.page-host__page').at(-1) ?? host.find('.none')
@@ -53,7 +54,7 @@ export async function openSignedIn(url: string, script: (http: FakeHttp) => void
     routes: () => getCurrentPages().map(p => p.route),
     page,
     async open(next) {
-      await navigateTo(next)
+      await navigateTo(outsideAddress(next))
       await settle()
     },
     async tap(selector) {
