@@ -19,26 +19,30 @@ const deviceGlobals = ['window', 'document', 'navigator', 'localStorage', 'sessi
   .map(name => ({ name, message: 'reach the device through usePlatform()' }))
 
 // The folders are floors: each imports only from the floors below it. An import naming a higher floor
-// (through "@/" or "../") is refused, in .vue scripts too.
-const layers = {
-  common: ['api', 'nav', 'store', 'domain', 'flows', 'components', 'composables', 'pages'],
-  nav: ['api', 'store', 'domain', 'flows', 'components', 'composables', 'pages'],
-  api: ['store', 'domain', 'flows', 'components', 'composables', 'pages'],
-  domain: ['store', 'flows', 'components', 'composables', 'pages'],
-  store: ['flows', 'components', 'composables', 'pages'],
-  flows: ['components', 'composables', 'pages'],
-}
-const layerGuards = Object.entries(layers).map(([folder, above]) => ({
-  files: [`src/${folder}/**`],
-  rules: {
-    'no-restricted-imports': ['error', {
-      patterns: [{
-        regex: `^(@/|(\\.\\./)+)(${above.join('|')})(/|$)`,
-        message: `src/${folder} may not import ${above.join(', ')}: imports point down the layers`,
-      }],
-    }],
-  },
-}))
+// (through "@/", "../" or "./../") is refused, static or `import()`, in .vue scripts too. A composable may still
+// take the plain .ts helpers of components, never a widget.
+const FLOORS = ['platform', 'common', 'nav', 'api', 'domain', 'store', 'flows', 'composables', 'components', 'pages']
+const upward = folder => FLOORS.slice(FLOORS.indexOf(folder) + 1)
+const layers = Object.fromEntries(FLOORS.slice(0, -1).map(folder => [folder, upward(folder)]))
+layers.composables = ['pages', 'components/.*\\.vue']
+const layerGuards = Object.entries(layers).map(([folder, above]) => {
+  const regex = `^(@/|(\\./)?(\\.\\./)+)(${above.join('|')})(/|$)`
+  const message = `src/${folder} may not import ${above.map(name => name.replace('/.*\\.vue', ' widgets')).join(', ')}: imports point down the layers`
+  // A composable never navigates: it hands its page the address to open.
+  const paths = folder === 'composables'
+    ? [{ name: '@/nav', importNames: ['navigateTo', 'redirectTo', 'reLaunch', 'navigateBack'], message: 'a composable never navigates; hand the address to the page' }]
+    : []
+  return {
+    files: [`src/${folder}/**`],
+    rules: {
+      'no-restricted-imports': ['error', { paths, patterns: [{ regex, message }] }],
+      'no-restricted-syntax': ['error',
+        { selector: `ImportExpression[source.value=/${regex.replaceAll('/', '\\/')}/]`, message },
+        { selector: `TSImportType[argument.literal.value=/${regex.replaceAll('/', '\\/')}/]`, message },
+      ],
+    },
+  }
+})
 
 export default defineConfig(
   {

@@ -1,11 +1,12 @@
 // Every page of the app, in a fixed order; the first is the entry page. Each page is its own
 // lazily loaded chunk.
 import { APP_BACKGROUND } from './app-config'
+import type { PageRoute } from './common/routes'
 import type { PageStyle, RouteEntry } from './nav'
 
 const CUSTOM: PageStyle = { navigationStyle: 'custom' }
 
-export const PAGES: readonly RouteEntry[] = [
+export const PAGES: ReadonlyArray<RouteEntry & { path: PageRoute }> = [
   { path: 'pages/common/white', style: CUSTOM, load: () => import('./pages/common/white.vue') },
   { path: 'pages/shell', style: CUSTOM, load: () => import('./pages/shell.vue') },
   { path: 'pages/app/guide/index', style: { navigationStyle: 'custom', backgroundColor: APP_BACKGROUND }, load: () => import('./pages/app/guide/index.vue') },

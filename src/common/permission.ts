@@ -220,12 +220,13 @@ export async function scanCodeWithPermission(options: ScanCodeOptions = {}): Pro
   return usePlatform().scanner.scan({ onlyFromCamera: options.onlyFromCamera, scanType: options.scanType })
 }
 
-/** Saves a picture after the album-write check; a refusal rejects with "permission denied". */
-export async function saveImageWithPermission(options: { filePath: string }): Promise<{ errMsg: string }> {
+/**
+ * Saves a picture after the album-write check: the saved path, the album's failure with its text, or undefined
+ * when the check refused (its settings modal has shown).
+ */
+export async function saveImageWithPermission(options: { filePath: string }): Promise<Picked<string> | undefined> {
   if (!(await permission.ensurePermission('albumWrite')))
-    throw { errMsg: SAVE_DENIED_MESSAGE }
+    return undefined
   const saved = await usePlatform().images.saveToAlbum(options.filePath)
-  if (!saved.ok)
-    throw { errMsg: saved.errMsg }
-  return { errMsg: 'saveImageToPhotosAlbum:ok' }
+  return saved.ok ? { status: 'ok', value: options.filePath } : { status: 'failed', message: saved.errMsg }
 }

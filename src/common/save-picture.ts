@@ -1,5 +1,5 @@
 // Saving the packaged contact QR picture to the photo album, the same wherever the contact popup is used.
-import { permission, saveImageWithPermission } from '@/common/permission'
+import { permission, SAVE_DENIED_MESSAGE, saveImageWithPermission } from '@/common/permission'
 import { showTextToast } from '@/common/toast'
 import { isRecord } from '@/common/records'
 import { usePlatform } from '@/platform'
@@ -25,11 +25,11 @@ export async function handleSaveImage(picture: string = CONTACT_QRCODE_IMAGE): P
   let text: string
   try {
     const result = await saveImageWithPermission({ filePath: picture })
-    if (result.errMsg.includes('ok')) {
+    if (result?.status === 'ok') {
       ui.showToast({ title: '保存成功', icon: 'success', duration: 2000 })
       return
     }
-    text = result.errMsg
+    text = result ? result.message ?? '' : SAVE_DENIED_MESSAGE
   }
   catch (error) {
     text = failureText(error)

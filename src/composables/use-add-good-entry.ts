@@ -5,25 +5,28 @@ import type { Ref } from 'vue'
 import { appData } from '@/common/hand-over'
 import type * as ItemDrafts from '@/domain/goods/item-draft'
 import type { ItemDraft } from '@/domain/goods/item-draft'
-import { navigateTo } from '@/nav'
 import { usePlatform } from '@/platform'
+import { addGoodPage } from '@/common/routes'
+import type { PageAddress } from '@/common/routes'
 
 /** The draft helpers, handed to the photo and barcode ways once loaded. */
 export type DraftHelpers = typeof ItemDrafts
 
-export const ADD_GOOD_SCAN_PAGE = '/pages/tabBar/home/add-good?from=scan'
+export const ADD_GOOD_SCAN_PAGE = addGoodPage({ from: 'scan' })
 
 export interface AddGoodRoads<P> {
   /** Where a new good goes; while there is none the popup stays open and no way is taken. */
   place: () => P | undefined
   /** Way 0: the add-good page's address. */
-  byHandUrl: (place: P) => string
+  byHandUrl: (place: P) => PageAddress
   /** Way 1: the draft recognised from one picture, or undefined once the failure is shown. */
   photo: (drafts: DraftHelpers) => Promise<ItemDraft | undefined>
   /** Way 2: the draft of a scanned code; its request starts before the success toast is shown. */
   barcode: (code: string, drafts: DraftHelpers) => Promise<ItemDraft | undefined>
   /** Way 3: the assistant's address. */
-  smartEntryUrl: (place: P) => string
+  smartEntryUrl: (place: P) => PageAddress
+  /** Opens an address the entry chose: the page's own navigation, as a composable never navigates. */
+  open: (address: PageAddress) => void
 }
 
 export interface AddGoodEntry {
@@ -43,7 +46,7 @@ export function useAddGoodEntry<P>(roads: AddGoodRoads<P>): AddGoodEntry {
     if (!draft)
       return
     appData.addItemInfo = draft
-    void navigateTo(ADD_GOOD_SCAN_PAGE)
+    roads.open(ADD_GOOD_SCAN_PAGE)
   }
 
   async function addFromPhoto(): Promise<void> {
@@ -69,13 +72,13 @@ export function useAddGoodEntry<P>(roads: AddGoodRoads<P>): AddGoodEntry {
       return
     visible.value = false
     if (index === 0)
-      void navigateTo(roads.byHandUrl(place))
+      roads.open(roads.byHandUrl(place))
     else if (index === 1)
       void addFromPhoto()
     else if (index === 2)
       void addFromBarcode()
     else if (index === 3)
-      void navigateTo(roads.smartEntryUrl(place))
+      roads.open(roads.smartEntryUrl(place))
   }
 
   return { visible, scanResult, pick }

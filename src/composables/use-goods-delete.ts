@@ -1,27 +1,24 @@
 // Deleting the goods chosen in the goods select mode, one or several at once, as the goods tab and
 // the goods without a place both do it.
-import { ref } from 'vue'
 import { batchDeleteItems, deleteItem } from '@/api/item'
 import type { BatchDeleteBody, DeleteAnswer } from '@/api/item'
 import { emitAppEvent } from '@/common/events'
 import { readToken } from '@/common/session'
 import { showTextToast } from '@/common/toast'
 import { useHomeStore } from '@/store/home'
+import { useSingleFlight } from '@/composables/use-single-flight'
 
 /** `onDeleted` runs after a delete the service took, once the select mode is off. */
 export function useGoodsDelete(onDeleted: () => void) {
   const home = useHomeStore()
-  const deleting = ref(false)
+  const { run: runOnce, busy: deleting } = useSingleFlight()
 
   // A second answer while a delete runs is dropped: it would delete the pieces again.
   async function run(send: () => ReturnType<typeof deleteItem>): Promise<void> {
-    if (deleting.value || !readToken())
+    if (!readToken())
       return
-    deleting.value = true
-    const reply = await send().finally(() => {
-      deleting.value = false
-    })
-    if (!reply.ok)
+    const reply = await runOnce(send)
+    if (!reply?.ok)
       return
     showTextToast('删除成功')
     home.updateSelectGoodList([])

@@ -1,13 +1,14 @@
 // The "send code" button's logic: an 11-digit phone number, one request at a time, then 60 s of rest.
-import { computed, ref } from 'vue'
+import { computed } from 'vue'
 import type { Ref } from 'vue'
 import { requestChangeCode } from '@/flows/account'
 import { requestSmsCode } from '@/flows/login'
 import { useCountdown } from './use-countdown'
+import { useSingleFlight } from './use-single-flight'
 
 export function useSmsCode(phoneNumber: Ref<string>, type: 'login' | 'reset' | 'change') {
   const { countdown, start } = useCountdown()
-  const sending = ref(false)
+  const { run, busy: sending } = useSingleFlight()
   const phoneComplete = computed(() => phoneNumber.value.length === 11)
   const canSendCode = computed(() => phoneComplete.value && countdown.value === 0 && !sending.value)
 
@@ -15,15 +16,9 @@ export function useSmsCode(phoneNumber: Ref<string>, type: 'login' | 'reset' | '
   async function sendCode(): Promise<void> {
     if (!canSendCode.value)
       return
-    sending.value = true
-    try {
-      const sent = type === 'change' ? await requestChangeCode(phoneNumber.value) : await requestSmsCode(phoneNumber.value, type)
-      if (sent)
-        start()
-    }
-    finally {
-      sending.value = false
-    }
+    const sent = await run(() => (type === 'change' ? requestChangeCode(phoneNumber.value) : requestSmsCode(phoneNumber.value, type)))
+    if (sent)
+      start()
   }
 
   return { countdown, phoneComplete, canSendCode, sendCode }

@@ -8,12 +8,13 @@ import { STORAGE_KEYS, clearStoredLogin, readFlag, readToken } from '@/common/se
 import { connectAppVisibility, connectBackKey, onTopRouteSettled, openEntryPage, preloadPage, reLaunch } from '@/nav'
 import { usePlatform } from '@/platform'
 import { useGlobalStore } from '@/store/global'
-import { LOGIN_PAGE, SHELL_GOOD_STUFF_TAB, SHELL_GOODS_TAB } from '@/common/routes'
+import { LOGIN_PAGE, outsideAddress, SHELL_GOOD_STUFF_TAB, SHELL_GOODS_TAB } from '@/common/routes'
+import type { PageAddress, PageRoute } from '@/common/routes'
 
 /** The application id of the platform's development base; no update check runs inside it. */
 export const DEV_BASE_APP_ID = 'HBuilder'
 export const ENTRY_ROUTE = 'pages/common/white'
-export const GUIDE_ROUTE = 'pages/app/guide/index'
+export const GUIDE_ROUTE: PageRoute = 'pages/app/guide/index'
 /** How long the route hook waits after a route change before it tells the tab bar. */
 export const ROUTE_SYNC_DELAY = 50
 
@@ -31,7 +32,7 @@ export interface LaunchState {
 
 export type LaunchAction =
   | { kind: 'refresh' }
-  | { kind: 'relaunch', url: string }
+  | { kind: 'relaunch', url: PageAddress }
   /** The launch page stays as it is. */
   | { kind: 'none' }
 
@@ -40,7 +41,7 @@ export function decideLaunch(state: LaunchState, options: LaunchOptions | undefi
   if (!state.hasOnboarded) {
     if (!options?.path || options.path === GUIDE_ROUTE)
       return { kind: 'none' }
-    return { kind: 'relaunch', url: `/${GUIDE_ROUTE}` }
+    return { kind: 'relaunch', url: `/${GUIDE_ROUTE}` as const }
   }
   if (!state.hasToken)
     return { kind: 'relaunch', url: SHELL_GOOD_STUFF_TAB }
@@ -155,5 +156,5 @@ export async function launchApp(): Promise<void> {
   }
   // Opened at the guide's own address: the stack holds the entry page, so the guide opens here.
   if (options.path && options.path !== ENTRY_ROUTE)
-    await reLaunch(`/${options.path}`)
+    await reLaunch(outsideAddress(`/${options.path}`))
 }

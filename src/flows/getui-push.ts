@@ -6,6 +6,8 @@ import { navigateTo } from '@/nav'
 import { usePlatform } from '@/platform'
 import type { LegacyPushMessage, PushMessage } from '@/platform'
 import { isRecord, textOf } from '@/common/records'
+import { expiredGoodPage, feedbackDetailPage, promotionDetailPage } from '@/common/routes'
+import type { PageAddress, PagePath } from '@/common/routes'
 
 /** Storage key of the device's push client id. */
 export const PUSH_CLIENT_ID_KEY = STORAGE_KEYS.getuiClientId
@@ -31,12 +33,12 @@ export interface PushBindResult {
   invalidCid: boolean
 }
 
-export const NOTICE_CENTRE_PAGE = '/pages/app/notice/notice'
+export const NOTICE_CENTRE_PAGE: PagePath = '/pages/app/notice/notice'
 
-const TARGET_PAGES: Record<string, string> = {
-  ACTIVITY: '/pages/app/notice/notice-promotion-detail',
-  ITEM: '/pages/app/notice/notice-good-expired-detail',
-  FEEDBACK: '/pages/app/notice/notice-service-feedback-detail',
+const TARGET_PAGES: Record<string, (values: { id: string }) => PageAddress> = {
+  ACTIVITY: promotionDetailPage,
+  ITEM: expiredGoodPage,
+  FEEDBACK: feedbackDetailPage,
 }
 
 function wait(ms: number): Promise<void> {
@@ -227,7 +229,7 @@ export function readLegacyClickPayload(message: LegacyPushMessage): unknown {
 }
 
 /** The page a push payload opens, or undefined when there is no payload. */
-export function pushTargetUrl(payload: unknown): string | undefined {
+export function pushTargetUrl(payload: unknown): PageAddress | undefined {
   if (payload === undefined || payload === null)
     return undefined
   // A payload that is no record names no subject: the notice centre shows what came in.
@@ -238,7 +240,7 @@ export function pushTargetUrl(payload: unknown): string | undefined {
   const page = TARGET_PAGES[type]
   if (!page || id === '')
     return NOTICE_CENTRE_PAGE
-  return `${page}?id=${encodeURIComponent(id)}`
+  return page({ id })
 }
 
 /** Opens the page for a push payload on top of the stack; the login is not checked here. */

@@ -1,6 +1,5 @@
 // The login success road and the sign-in steps the login pages share: one-tap, WeChat, the SMS
 // code. Nothing here logs a token, a password, an SMS code or the user's record.
-import { ref } from 'vue'
 import { login, sendSms, wechatLogin } from '@/api/auth'
 import type { LoginResult, UserInfo } from '@/api/auth'
 import { errorText, REQUEST_FAILED_TEXT } from '@/api/client'
@@ -248,21 +247,4 @@ export async function loginWithWechat(): Promise<boolean> {
     return false
   }
   return submitWechatLogin(answer.code, true)
-}
-
-/** One sign-in at a time: `run` ignores a second task while one is under way. */
-export function createLoginLock() {
-  const busy = ref(false)
-  async function run(task: () => Promise<unknown>): Promise<void> {
-    if (busy.value)
-      return
-    busy.value = true
-    try {
-      await task()
-    }
-    finally {
-      busy.value = false
-    }
-  }
-  return { busy, run }
 }

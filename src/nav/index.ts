@@ -4,6 +4,7 @@ import { inject, markRaw, onScopeDispose, shallowReactive, shallowRef, watch } f
 import type { Component, InjectionKey, ShallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { createTimerSet } from '@/common/timers'
+import type { PageAddress } from '@/common/routes'
 
 export type PageQuery = Record<string, string>
 
@@ -178,7 +179,7 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
 }
 
 /** Fetches a page's code ahead of its opening; nothing for a path not in the table or a failed fetch. */
-export async function preloadPage(url: string): Promise<void> {
+export async function preloadPage(url: PageAddress): Promise<void> {
   const entry = routes.get(parseUrl(url).route)
   try {
     await entry?.load()
@@ -189,7 +190,7 @@ export async function preloadPage(url: string): Promise<void> {
 }
 
 /** Opens a page on top of the stack; false when the path is not in the table. */
-export function navigateTo(url: string): Promise<boolean> {
+export function navigateTo(url: PageAddress): Promise<boolean> {
   return enqueue(async () => {
     const page = await createPage(url)
     if (!page)
@@ -204,7 +205,7 @@ export function navigateTo(url: string): Promise<boolean> {
 }
 
 /** Replaces the top page. */
-export function redirectTo(url: string): Promise<boolean> {
+export function redirectTo(url: PageAddress): Promise<boolean> {
   return enqueue(async () => {
     const page = await createPage(url)
     if (!page)
@@ -219,7 +220,7 @@ export function redirectTo(url: string): Promise<boolean> {
 }
 
 /** Closes every page and opens one. */
-export function reLaunch(url: string): Promise<boolean> {
+export function reLaunch(url: PageAddress): Promise<boolean> {
   return enqueue(async () => {
     const page = await createPage(url)
     if (!page)
@@ -355,7 +356,7 @@ export function connectAppVisibility(): () => void {
 
 /** Opens the entry page; the app's launch step decides what comes next. */
 export function openEntryPage(): Promise<boolean> {
-  return reLaunch(`/${entryRoute}`)
+  return reLaunch(`/${entryRoute}` as PageAddress)
 }
 
 /** Empties the stack and the listeners; for tests. */

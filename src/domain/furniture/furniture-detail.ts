@@ -2,6 +2,8 @@
 // which tiles each goods tab lists, and the place handed to the assistant and the add-good ways.
 import { isRecord, recordsOf, textOf } from '@/common/records'
 import { hasId, sameId } from './furniture-goods'
+import { addGoodPage, questionChatPage } from '@/common/routes'
+import type { BuiltAddress } from '@/common/routes'
 
 type Rec = Record<string, unknown>
 type Id = string | number
@@ -186,18 +188,22 @@ export function buildLocationContext(furniture: Rec | undefined, furnitureId: st
   }
 }
 
-const CHAT_PAGE = '/pages/app/notice/question-chat'
+function placeValues(context: LocationContext) {
+  return {
+    roomId: textOf(context.roomId),
+    furnitureId: textOf(context.furnitureId),
+    compartmentId: textOf(context.compartmentId),
+    boxId: textOf(context.boxId),
+    storageLocationPath: textOf(context.storageLocationPath),
+    sideIndex: textOf(context.sideIndex),
+  }
+}
 
 /** The assistant chat's address, with the place when there is one. */
-export function buildSmartEntryChatUrl(context: LocationContext | undefined, title = '智能录入'): string {
-  const encodedTitle = encodeURIComponent(title)
+export function buildSmartEntryChatUrl(context: LocationContext | undefined, title = '智能录入'): BuiltAddress {
   if (!context)
-    return `${CHAT_PAGE}?from=search&type=chat&title=${encodedTitle}`
-  const value = (v: unknown) => encodeURIComponent(textOf(v))
-  return `${CHAT_PAGE}?from=space&type=chat&title=${encodedTitle}`
-    + `&roomId=${value(context.roomId)}&furnitureId=${value(context.furnitureId)}`
-    + `&compartmentId=${value(context.compartmentId)}&boxId=${value(context.boxId)}`
-    + `&storageLocationPath=${value(context.storageLocationPath)}&sideIndex=${value(context.sideIndex)}`
+    return questionChatPage({ from: 'search', type: 'chat', title })
+  return questionChatPage({ from: 'space', type: 'chat', title, ...placeValues(context) })
 }
 
 type NumId = number | null
@@ -270,11 +276,8 @@ export function mergeBarcodePlace(reply: Rec, asked: ReturnType<typeof barcodeRe
 }
 
 /** The add-good page's address for a good added by hand at the given place. */
-export function addGoodByHandUrl(context: LocationContext): string {
-  const value = (v: unknown) => encodeURIComponent(textOf(v))
-  return `/pages/tabBar/home/add-good?roomId=${value(context.roomId)}&furnitureId=${value(context.furnitureId)}`
-    + `&compartmentId=${value(context.compartmentId)}&boxId=${value(context.boxId)}`
-    + `&storageLocationPath=${value(context.storageLocationPath)}&sideIndex=${value(context.sideIndex)}`
+export function addGoodByHandUrl(context: LocationContext): BuiltAddress {
+  return addGoodPage(placeValues(context))
 }
 
 /**

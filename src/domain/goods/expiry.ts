@@ -3,6 +3,8 @@
 import { addDays, pickerDate } from '@/common/date'
 import { appData } from '@/common/hand-over'
 import { isRecord } from '@/common/records'
+import { customExpireTimePage } from '@/common/routes'
+import type { BuiltAddress } from '@/common/routes'
 
 /** Days per unit of a custom duration. */
 export const EXPIRE_UNIT_DAYS = { 天: 1, 周: 7, 月: 30, 年: 365 } as const
@@ -77,12 +79,12 @@ export function takeCustomExpireTime(good: ExpiryFields): boolean {
   return true
 }
 
-/** The query that opens the expiry-time page for a good, so it can mark the preset in force. */
-export function expireTimeQuery(good: ExpiryFields): string {
+/** The expiry-time page opened for a good, so it can mark the preset in force. */
+export function expireTimePage(good: ExpiryFields): BuiltAddress {
   const day = good.countExpireDay
   const value = day === null || day === undefined || day === '' || day === 0 ? '' : String(day)
   const type = typeof good.countExpireType === 'string' ? good.countExpireType : ''
-  return `default=${encodeURIComponent(value)}&type=${encodeURIComponent(type)}`
+  return customExpireTimePage({ default: value, type })
 }
 
 /** A custom duration in days, not rounded; undefined when the entry has no number form ("." or "-"). */

@@ -3,6 +3,7 @@
 import type { ItemCategory } from '@/api/item-entry'
 import type { ItemDraft } from './item-draft'
 import { isEmptyValue, isRecord } from '@/common/records'
+import { batchAddGoodPage } from '@/common/routes'
 
 /** A URI-decoded text; a text that does not decode stays as it came. */
 export function safeDecode(text: string): string {
@@ -155,19 +156,18 @@ export function checkGoodDates(form: ItemDraft, waivers: Waivers): string | unde
 const queryText = (value: unknown) => (typeof value === 'number' || (typeof value === 'string' && value !== '') ? String(value) : '')
 
 /**
- * The batch page's query: the furniture given at opening (not one chosen in the popup), the form's place and the
+ * The batch page's address: the furniture given at opening (not one chosen in the popup), the form's place and the
  * side; a missing value goes as empty text.
  */
-export function batchQuery(from: string, furnitureId: number | undefined, form: ItemDraft, sideIndex: number | undefined): string {
-  const pairs: Array<[string, string]> = [
-    ['from', from],
-    ['furnitureId', queryText(furnitureId)],
-    ['roomId', queryText(form.roomId)],
-    ['compartmentId', queryText(form.compartmentId)],
-    ['boxId', queryText(form.boxId)],
+export function batchPage(from: string, furnitureId: number | undefined, form: ItemDraft, sideIndex: number | undefined) {
+  return batchAddGoodPage({
+    from,
+    furnitureId: queryText(furnitureId),
+    roomId: queryText(form.roomId),
+    compartmentId: queryText(form.compartmentId),
+    boxId: queryText(form.boxId),
     // Encoded here and again as a query value: the batch page decodes it once more, as this page does.
-    ['storageLocationPath', encodeURIComponent(form.storageLocationPath)],
-    ['sideIndex', queryText(sideIndex)],
-  ]
-  return pairs.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')
+    storageLocationPath: encodeURIComponent(form.storageLocationPath),
+    sideIndex: queryText(sideIndex),
+  })
 }

@@ -2,13 +2,12 @@
 import type { Feedback, FeedbackMessage } from '@/api/feedback'
 import type { Notification } from '@/api/notice'
 import { isRecord, recordsOf, textOf } from '@/common/records'
+import { feedbackDetailPage, feedbackSubmitPage, SHELL_GOODS_TAB } from '@/common/routes'
 
-export const FEEDBACK_SUBMIT_PAGE = '/pages/app/notice/notice-service-feedback-submit'
-export const FEEDBACK_DETAIL_PAGE = '/pages/app/notice/notice-service-feedback-detail'
 /** How long a thread's or the form's toast stands before the page is left. */
 export const LEAVE_DELAY = 500
 /** Where "已解决，返回首页" lands: the goods tab. */
-export const RESOLVED_TARGET = '/pages/shell?tab=0'
+export const RESOLVED_TARGET = SHELL_GOODS_TAB
 
 export interface FeedbackThread {
   content: string
@@ -47,10 +46,10 @@ export function senderName(message: { senderNickname: string }, thread: { feedba
 }
 
 /** The thread a customer-service notice belongs to. */
-export function feedbackDetailUrl(notice: Pick<Notification, 'relatedId'>): string {
-  return `${FEEDBACK_DETAIL_PAGE}?id=${encodeURIComponent(textOf(notice.relatedId))}`
+export function feedbackDetailUrl(notice: Pick<Notification, 'relatedId'>) {
+  return feedbackDetailPage({ id: textOf(notice.relatedId) })
 }
 
-export function feedbackSubmitUrl(id?: string): string {
-  return id ? `${FEEDBACK_SUBMIT_PAGE}?id=${encodeURIComponent(id)}` : FEEDBACK_SUBMIT_PAGE
+export function feedbackSubmitUrl(id?: string) {
+  return feedbackSubmitPage({ id: id || undefined })
 }

@@ -1,10 +1,10 @@
 // Where a notice leads, decided apart from the page so every rule can be checked on its own.
 import type { Notification } from '@/api/notice'
 import { isRecord } from '@/common/records'
+import { expiredGoodPage, feedbackDetailPage, furnitureDetailPage, productChatPage, promotionDetailPage } from '@/common/routes'
+import type { PageAddress, PagePath } from '@/common/routes'
 
-export const EXPIRED_GOOD_PAGE = '/pages/app/notice/notice-good-expired-detail'
-export const FURNITURE_DETAIL_PAGE = '/pages/tabBar/space/furniture-detail'
-export const COMMON_QUESTION_PAGE = '/pages/app/notice/common-question'
+export const COMMON_QUESTION_PAGE: PagePath = '/pages/app/notice/common-question'
 export const UNPLACED_GOOD_TEXT = '由于物品未归位，无法查看详细家具所在位置'
 
 const NOTICE_PICTURES: Record<string, string> = {
@@ -35,12 +35,8 @@ function idText(value: unknown): string {
   return present(value) ? String(value) : ''
 }
 
-function withQuery(page: string, query: Array<[string, string]>): string {
-  return `${page}?${query.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join('&')}`
-}
-
 export type NoticeAction =
-  | { kind: 'open', url: string }
+  | { kind: 'open', url: PageAddress }
   | { kind: 'locate', itemId: string | number }
   /** Mark the notice read on the service and open the outside link at once. */
   | { kind: 'link', id: string | number, linkUrl: string }
@@ -51,16 +47,16 @@ export function noticeAction(row: Notification): NoticeAction {
   const related = idText(row.relatedId)
   switch (row.messageType) {
     case 'MALL_PRODUCT_REVIEW':
-      return { kind: 'open', url: withQuery('/pages/tabBar/goodStuff/message-detail-chat', [['productId', related]]) }
+      return { kind: 'open', url: productChatPage({ productId: related }) }
     case 'CUSTOMER_SERVICE':
-      return { kind: 'open', url: withQuery('/pages/app/notice/notice-service-feedback-detail', [['id', related]]) }
+      return { kind: 'open', url: feedbackDetailPage({ id: related }) }
     case 'EXPIRING':
     case 'EXPIRED':
       return present(row.relatedId) ? { kind: 'locate', itemId: row.relatedId } : { kind: 'none' }
     case 'ACTIVITY':
       if (row.linkType === 'EXTERNAL_BROWSER' && typeof row.linkUrl === 'string' && row.linkUrl !== '')
         return { kind: 'link', id: row.id, linkUrl: row.linkUrl }
-      return { kind: 'open', url: withQuery('/pages/app/notice/notice-promotion-detail', [['id', related]]) }
+      return { kind: 'open', url: promotionDetailPage({ id: related }) }
     default:
       return { kind: 'none' }
   }
@@ -75,23 +71,23 @@ export interface GoodPlace {
 }
 
 /** The furniture detail opened at a good: side, compartment and box as '' when missing or 0. */
-export function furnitureDetailUrl(place: GoodPlace): string {
-  return withQuery(FURNITURE_DETAIL_PAGE, [
-    ['furnitureId', idText(place.furnitureId)],
-    ['sideIndex', idText(place.sideIndex)],
-    ['compartmentId', idText(place.compartmentId)],
-    ['boxId', idText(place.boxId)],
-    ['itemId', idText(place.itemId)],
-  ])
+export function furnitureDetailUrl(place: GoodPlace): PageAddress {
+  return furnitureDetailPage({
+    furnitureId: idText(place.furnitureId),
+    sideIndex: idText(place.sideIndex),
+    compartmentId: idText(place.compartmentId),
+    boxId: idText(place.boxId),
+    itemId: idText(place.itemId),
+  })
 }
 
-export function expiredGoodUrl(itemId: string | number): string {
-  return withQuery(EXPIRED_GOOD_PAGE, [['id', String(itemId)]])
+export function expiredGoodUrl(itemId: string | number): PageAddress {
+  return expiredGoodPage({ id: String(itemId) })
 }
 
 export type LocateDecision =
   | { kind: 'unplaced' }
-  | { kind: 'open', url: string }
+  | { kind: 'open', url: PageAddress }
 
 /** Where the lookup of a good leads: its furniture, or nowhere when it lies in none. */
 export function locateDecision(data: unknown, itemId: string | number): LocateDecision {

@@ -6,8 +6,9 @@ import { isRecord } from '@/common/records'
 import { showTextToast } from '@/common/toast'
 import { navigateTo } from '@/nav'
 import { usePlatform } from '@/platform'
+import { promotionDetailPage } from '@/common/routes'
+import type { PageAddress } from '@/common/routes'
 
-export const PROMOTION_DETAIL_PAGE = '/pages/app/notice/notice-promotion-detail'
 export const INVALID_LINK_TEXT = '无效的链接地址'
 
 /** An outside-link promotion: its description is plain text, never HTML. */
@@ -22,14 +23,14 @@ export function detailBody(promotion: Promotion): 'description' | 'content' | 'n
   return typeof promotion.content === 'string' && promotion.content !== '' ? 'content' : 'none'
 }
 
-export type PromotionAction = { kind: 'link', linkUrl: string } | { kind: 'open', url: string }
+export type PromotionAction = { kind: 'link', linkUrl: string } | { kind: 'open', url: PageAddress }
 
 /** A card's tap: an outside link opens directly, everything else shows the detail. */
 export function promotionAction(promotion: Promotion): PromotionAction {
   const { linkType, linkUrl } = promotion
   if (linkType === 'EXTERNAL_BROWSER' && typeof linkUrl === 'string' && linkUrl !== '')
     return { kind: 'link', linkUrl }
-  return { kind: 'open', url: `${PROMOTION_DETAIL_PAGE}?id=${encodeURIComponent(String(promotion.id))}` }
+  return { kind: 'open', url: promotionDetailPage({ id: String(promotion.id) }) }
 }
 
 export function handleClickPromotion(promotion: Promotion): void {

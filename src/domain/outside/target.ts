@@ -2,6 +2,7 @@
 import { JD_DOMAIN } from '@/app-config'
 import { navigateTo, parseUrl, reLaunch, routeTable } from '@/nav'
 import { usePlatform } from '@/platform'
+import { outsideAddress, shellPage, webviewPage } from '@/common/routes'
 
 const TAOBAO_PACKAGE = 'com.taobao.taobao'
 const JD_APP_ADDRESS = 'openapp.jdmobile://virtual?params='
@@ -72,7 +73,7 @@ export function openWebLink(link: string | null | undefined): void {
     console.log('已将HTTP链接转换为HTTPS:', address)
   }
   if (address && (address.startsWith('http://') || address.startsWith('https://'))) {
-    void navigateTo(`/pages/common/webview?url=${encodeURIComponent(address)}`)
+    void navigateTo(webviewPage({ url: address }))
     return
   }
   usePlatform().ui.showToast({ title: '无效的链接地址', icon: 'none' })
@@ -119,7 +120,7 @@ export function openBannerLink(banner: BannerLink | null | undefined): void {
   }
   const tab = TAB_OF_PAGE.get(link)
   if (tab !== undefined) {
-    void reLaunch(`/pages/shell?tab=${tab}`)
+    void reLaunch(shellPage({ tab }))
     return
   }
   // Only pages of our own route table open; anything else a banner names is dropped.
@@ -128,5 +129,5 @@ export function openBannerLink(banner: BannerLink | null | undefined): void {
     console.warn('banner link is no page of the app, ignored:', link)
     return
   }
-  void navigateTo(link)
+  void navigateTo(outsideAddress(link))
 }

@@ -3,6 +3,8 @@
 import { daysInMonth, formatDateText, localToday } from '@/common/date'
 import type { CalendarDay } from '@/common/date'
 import { isRecord, recordsOf, textOf } from '@/common/records'
+import { statisticDetailPage } from '@/common/routes'
+import type { BuiltAddress } from '@/common/routes'
 
 /** 1 goods stored by category, 2 goods by expiry state, 3 goods deleted. */
 export type StatsTab = 1 | 2 | 3
@@ -183,11 +185,6 @@ export function columnChartData(stats: DeletionStats): ColumnChartData {
 
 // -- drill-down -------------------------------------------------------------------------------
 
-export const DETAIL_PAGE = '/pages/tabBar/home/relative-statistic-detail'
-
-function detailUrl(params: Array<[string, string | number]>): string {
-  return `${DETAIL_PAGE}?${params.map(([key, value]) => `${key}=${encodeURIComponent(String(value))}`).join('&')}`
-}
 
 /** The detail service's status for a pie slice: "即将"/"临" 1, "正常" 3, "过期" 2, none 0. */
 export function itemStatusOfSlice(name: string | undefined): number {
@@ -203,25 +200,25 @@ export function itemStatusOfSlice(name: string | undefined): number {
 }
 
 /** The detail page a touched ring slice opens; undefined when no slice is at that index. */
-export function ringDrillUrl(data: PieChartData, index: number, condition: StatsCondition, today?: CalendarDay): string | undefined {
+export function ringDrillUrl(data: PieChartData, index: number, condition: StatsCondition, today?: CalendarDay): BuiltAddress | undefined {
   const slice = data.series[0]?.data[index]
   if (!slice)
     return undefined
   const { startDate, endDate } = getTimeByPeriod(condition.timeEnumId, today)
-  return detailUrl([['categoryId', slice.categoryId ?? 0], ['spaceId', condition.homeId], ['type', 1], ['startDate', startDate], ['endDate', endDate]])
+  return statisticDetailPage({ categoryId: slice.categoryId ?? 0, spaceId: condition.homeId, type: 1, startDate, endDate })
 }
 
 /** The detail page a pie tap opens; a tap that names no slice opens it for every status. */
-export function pieDrillUrl(data: PieChartData, index: unknown, condition: StatsCondition, today?: CalendarDay): string {
+export function pieDrillUrl(data: PieChartData, index: unknown, condition: StatsCondition, today?: CalendarDay): BuiltAddress {
   const slice = typeof index === 'number' ? data.series[0]?.data[index] : undefined
   const { startDate, endDate } = getTimeByPeriod(condition.timeEnumId, today)
-  return detailUrl([['spaceId', condition.homeId], ['type', 2], ['startDate', startDate], ['endDate', endDate], ['itemStatus', itemStatusOfSlice(slice?.name)]])
+  return statisticDetailPage({ spaceId: condition.homeId, type: 2, startDate, endDate, itemStatus: itemStatusOfSlice(slice?.name) })
 }
 
 /** The detail page any tap on the columns opens. */
-export function columnDrillUrl(condition: StatsCondition, today?: CalendarDay): string {
+export function columnDrillUrl(condition: StatsCondition, today?: CalendarDay): BuiltAddress {
   const { startDate, endDate } = getTimeByPeriod(condition.timeEnumId, today)
-  return detailUrl([['spaceId', condition.homeId], ['type', 3], ['startDate', startDate], ['endDate', endDate]])
+  return statisticDetailPage({ spaceId: condition.homeId, type: 3, startDate, endDate })
 }
 
 // -- diagnosis --------------------------------------------------------------------------------

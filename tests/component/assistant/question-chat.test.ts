@@ -6,6 +6,7 @@ import type { FakeAnswer } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const ASK = '/ai/router/ask'
 const CHAT = '/pages/app/notice/question-chat'
@@ -90,7 +91,7 @@ describe('the question chat', () => {
 
     // A new opening is a new conversation.
     h.device.http.reply('POST', ASK, 200)
-    await navigateTo(`${CHAT}?from=search&type=chat`)
+    await navigateTo(outsideAddress(`${CHAT}?from=search&type=chat`))
     await h.settle()
     expect(h.page().findAll('[data-testid="chat-question"]')).toHaveLength(0)
     await ask('再来')
@@ -124,7 +125,7 @@ describe('the help article page', () => {
       release = resolve
     }))
     // A second page over the first, as the common questions page would open it.
-    await navigateTo('/pages/app/search/search-question-detail?from=question&id=1002')
+    await navigateTo(outsideAddress('/pages/app/search/search-question-detail?from=question&id=1002'))
     await h.settle()
     expect(h.page().find('.page-header__title').text()).toBe('问题详情')
     expect(h.page().find('[data-testid="common-question-button"]').exists()).toBe(false)
@@ -148,7 +149,7 @@ describe('the help article page', () => {
     await open()
     appData.searchQuestionItem = ROW
     h.device.http.reply('GET', /^\/common\/help-center\//, 500, null, '服务繁忙')
-    await navigateTo(`/pages/app/search/search-question-detail?id=${encodeURIComponent('1/2?x')}`)
+    await navigateTo(outsideAddress(`/pages/app/search/search-question-detail?id=${encodeURIComponent('1/2?x')}`))
     await h.settle()
     expect(h.device.http.requests[0]?.url).toBe('/api/common/help-center/1%2F2%3Fx')
     expect(h.toastTitles()).toEqual(['服务繁忙'])

@@ -3,6 +3,7 @@ import { navigateTo } from '@/nav'
 import type { FakeScript } from '@/platform/fake'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const side = (types: string[]) => ({ config: { horizontal: 1, vertical: types.length, shape: 'rectangle' }, cells: types.map((type, i) => ({ x: i * (600 / types.length), y: 0, width: 600 / types.length, height: 400, type })) })
 const WARDROBE = { id: 111, templateName: '双门衣柜', coverImage: '', structureConfig: JSON.stringify({ side1: side(['door', 'door']) }), categoryInfo: { mainCategory: { categoryName: '柜类' }, subCategory: { categoryName: '衣柜' } } }
@@ -25,7 +26,7 @@ async function openAddFurniture(script: Partial<FakeScript> = {}) {
   h = await openPages(['/pages/common/white'], script)
   h.device.storage.set('token', 'tok')
   h.device.http.reply('GET', '/furniture-template/category/tree', 200, CATALOGUE)
-  await navigateTo('/pages/tabBar/space/add-furniture?roomId=112')
+  await navigateTo(outsideAddress('/pages/tabBar/space/add-furniture?roomId=112'))
   await h.settle()
 }
 

@@ -3,6 +3,7 @@ import { getCurrentPages, navigateTo } from '@/nav'
 import { makeLocalFile } from '@/platform/fake'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const CATALOGUE = [
   { id: 0, categoryName: '全部', boxes: [] },
@@ -19,7 +20,7 @@ async function open(urls: string[]) {
   app.device.http.reply('GET', '/storage-box/search/history', 200, ['收纳', '布艺'])
   app.device.http.reply('POST', '/compartment/11/storage-box', 200, { id: 9 })
   for (const url of urls) {
-    await navigateTo(url)
+    await navigateTo(outsideAddress(url))
     await app.settle()
   }
 }

@@ -5,6 +5,7 @@ import type { FakeAnswer } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const good = (id: number, fields: Record<string, unknown> = {}) => ({ id, itemName: `物品${id}`, imageUrl: '', quantity: 1, itemStatus: 0, remainingDays: 30, boxId: null, compartmentId: 11, ...fields })
 const box = { id: 501, name: '药品收纳盒', compartmentId: 12, coverImage: '', itemCount: 1, hasExpired: true, hasExpiring: false, isBox: true }
@@ -50,7 +51,7 @@ async function openDetail(query: string, answer?: (request: unknown) => FakeAnsw
   app.device.storage.set('token', 'T')
   app.device.http.on('GET', '/furniture/1111/detail', answer ?? (request => ({ body: { code: 200, msg: '', data: detail(compartmentOf(request)) } })))
   app.device.http.reply('GET', '/user-storage-box/501/items', 200, [good(4, { itemName: '感冒药', coverImageUrl: '/pill.png', itemStatus: 2 }), good(5, { itemStatus: 1 })])
-  await navigateTo(`/pages/tabBar/space/furniture-detail?${query}`)
+  await navigateTo(outsideAddress(`/pages/tabBar/space/furniture-detail?${query}`))
   await app.settle()
 }
 
@@ -83,7 +84,7 @@ describe('the furniture detail page', () => {
     app = await openPages(['/pages/common/white'])
     if (token)
       app.device.storage.set('token', token)
-    await navigateTo(`/pages/tabBar/space/furniture-detail?${query}`)
+    await navigateTo(outsideAddress(`/pages/tabBar/space/furniture-detail?${query}`))
     await app.settle()
     expect(app.device.http.requests).toEqual([])
     expect(app.page().findAll('[data-testid="front-cell"]')).toHaveLength(0)

@@ -3,6 +3,7 @@ import { navigateBack, navigateTo } from '@/nav'
 import { useGlobalStore } from '@/store/global'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const STATION = '/pages/tabBar/mine/middle-station/index'
 const entry = (n: number) => ({ id: 9000 + n, transitId: 9000 + n, targetId: n, targetName: `家具${n}`, coverImage: '', itemCount: n % 3 })
@@ -39,7 +40,7 @@ async function open(url: string, pages: Array<ReturnType<typeof entries> | null>
   h = await openPages(['/pages/common/white'])
   h.device.storage.set('token', 'tok')
   serveList(pages)
-  await navigateTo(url)
+  await navigateTo(outsideAddress(url))
   await h.settle()
 }
 
@@ -145,7 +146,7 @@ describe('adding furniture from the station', () => {
     store.spaceId = 1
     store.selectFloorId = 11
     store.selectRoomId = 112
-    await navigateTo('/pages/tabBar/space/add-furniture-middle-station?roomId=112')
+    await navigateTo(outsideAddress('/pages/tabBar/space/add-furniture-middle-station?roomId=112'))
     await h.settle()
     await h.tap('[data-testid="transit-add"]')
     expect(h.toastTitles()).toEqual(['请选择家具'])

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/nav'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const SIDES = [
   { sideIndex: 1, sideName: '正面', coverImage: '', structureStatus: 1, compartments: [] },
@@ -23,7 +24,7 @@ async function openSides(furniture: unknown = FURNITURE) {
   h.device.storage.set('token', 'tok')
   h.device.http.reply('GET', '/furniture/7/detail', 200, furniture)
   h.device.http.reply('PUT', /^\/furniture\/7\/side\/\d$/, 200, null)
-  await navigateTo('/pages/tabBar/space/edit-furniture-struct?furnitureId=7')
+  await navigateTo(outsideAddress('/pages/tabBar/space/edit-furniture-struct?furnitureId=7'))
   await h.settle()
 }
 

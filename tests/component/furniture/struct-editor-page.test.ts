@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/nav'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const EDITOR = '/pages/tabBar/space/edit-furniture-struct-table'
 const DETAIL_PATH = '/furniture/7/detail'
@@ -32,7 +33,7 @@ async function openEditor(query = 'furnitureId=7', detail: unknown = FURNITURE) 
   h.device.storage.set('token', 'tok')
   h.device.http.reply('GET', DETAIL_PATH, 200, detail)
   h.device.http.reply('POST', '/furniture/7/structure/save', 200, null, '更新成功')
-  await navigateTo(`${EDITOR}?${query}`)
+  await navigateTo(outsideAddress(`${EDITOR}?${query}`))
   await h.settle()
 }
 
@@ -176,7 +177,7 @@ describe('the grid editor', () => {
     h = await openPages(['/pages/common/white'])
     h.device.storage.set('token', 'tok')
     h.device.http.reply('GET', DETAIL_PATH, 500, null, '服务繁忙')
-    await navigateTo(`${EDITOR}?furnitureId=7`)
+    await navigateTo(outsideAddress(`${EDITOR}?furnitureId=7`))
     await h.settle()
     expect(popupShown()).toBe(false)
     await h.tap('[data-testid="struct-save"]')

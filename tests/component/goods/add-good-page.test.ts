@@ -5,6 +5,7 @@ import GoodPositonPopup from '@/components/good-positon-popup.vue'
 import { getCurrentPages, navigateTo } from '@/nav'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const FURNITURE = {
   id: 1112,
@@ -35,7 +36,7 @@ async function openAddGood(query = '', script: Parameters<typeof openPages>[1] =
   h.device.http.reply('GET', '/furniture/1112/detail', 200, FURNITURE)
   h.device.http.reply('POST', '/item/batch', 200, [7])
   h.device.http.reply('POST', '/ai/item-entry/confirm', 200, 7)
-  await navigateTo(`/pages/tabBar/home/add-good${query ? `?${query}` : ''}`)
+  await navigateTo(outsideAddress(`/pages/tabBar/home/add-good${query ? `?${query}` : ''}`))
   await h.settle()
 }
 

@@ -5,6 +5,7 @@ import GoodPositonPopup from '@/components/good-positon-popup.vue'
 import { navigateBack, navigateTo } from '@/nav'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const CATEGORIES = [{ id: 1, categoryName: '食品' }, { id: 3, categoryName: '日用品' }]
 const PLACE = '我的家/一楼/客厅/储物柜/正面/上左'
@@ -28,7 +29,7 @@ async function openBatch(query = HANDED, script: Parameters<typeof openPages>[1]
   h.device.http.reply('GET', '/furniture/1112/detail', 500, null, '家具不存在')
   h.device.http.reply('POST', '/item/batch', 200, [7, 8])
   h.device.http.reply('UPLOAD', '/file/upload/image', 200, { url: '/files/ab.jpg' })
-  await navigateTo(`/pages/tabBar/home/batch-add-good?${query}`)
+  await navigateTo(outsideAddress(`/pages/tabBar/home/batch-add-good?${query}`))
   await h.settle()
   h.device.ui.toasts.length = 0
 }

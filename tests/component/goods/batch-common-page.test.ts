@@ -4,6 +4,7 @@ import GoodPositonPopup from '@/components/good-positon-popup.vue'
 import { navigateTo } from '@/nav'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const FURNITURE = { id: 1112, name: '储物柜', homesName: '我的家', floorName: '一楼', roomName: '客厅', sides: [] }
 const PLACE = '我的家/一楼/客厅/正面/上左'
@@ -25,7 +26,7 @@ async function openCommon(query = '') {
   h.device.http.reply('GET', '/item/category/list', 200, [{ id: 1, categoryName: '食品' }])
   h.device.http.reply('GET', '/furniture/1112/detail', 200, FURNITURE)
   loadingsBefore = h.device.ui.loadings.length
-  await navigateTo(`/pages/tabBar/home/batch-add-good-common${query ? `?${query}` : ''}`)
+  await navigateTo(outsideAddress(`/pages/tabBar/home/batch-add-good-common${query ? `?${query}` : ''}`))
   await h.settle()
   h.device.ui.toasts.length = 0
 }

@@ -4,6 +4,7 @@ import DatePicker from '@/components/date-picker.vue'
 import { navigateTo } from '@/nav'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 let h: PageHarness
 
@@ -17,7 +18,7 @@ afterEach(() => {
 
 async function openExpiry(query = '', model = 'browser', datePickerDayBehind = false) {
   h = await openPages(['/pages/common/white'], { system: { platform: model === 'browser' ? 'web' : 'ios', model, windowHeight: 844, windowWidth: 390, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 }, appId: 'test', datePickerDayBehind } })
-  await navigateTo(`/pages/tabBar/home/custom-expire-time${query ? `?${query}` : ''}`)
+  await navigateTo(outsideAddress(`/pages/tabBar/home/custom-expire-time${query ? `?${query}` : ''}`))
   await h.settle()
 }
 

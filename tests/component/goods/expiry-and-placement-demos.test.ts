@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigateTo } from '@/nav'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 let h: PageHarness
 
@@ -14,7 +15,7 @@ afterEach(() => {
 
 async function open(route: string) {
   h = await openPages(['/pages/common/white'])
-  await navigateTo(route)
+  await navigateTo(outsideAddress(route))
   await h.settle()
 }
 

@@ -8,6 +8,7 @@ import ImageModal from '@/components/image-modal.vue'
 import { getCurrentPages, navigateBack, navigateTo } from '@/nav'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const DETAIL = '/pages/tabBar/space/furniture-good-detail'
 const EDIT = '/pages/tabBar/space/edit-furniture-good'
@@ -65,7 +66,7 @@ async function open(url: string, good: Record<string, unknown> | null = GOOD) {
     h.device.http.reply('GET', GOOD_PATH, 500, null, '物品不存在')
   h.device.http.reply('GET', '/item/category/list', 200, CATEGORIES)
   h.device.http.reply('GET', '/furniture/1111/detail', 200, FURNITURE)
-  await navigateTo(url)
+  await navigateTo(outsideAddress(url))
   await h.settle()
 }
 
@@ -183,7 +184,7 @@ describe('the edit good page', () => {
     }))
     h.device.http.reply('GET', '/item/category/list', 200, CATEGORIES)
     h.device.http.reply('GET', '/furniture/1111/detail', 200, FURNITURE)
-    await navigateTo(`${EDIT}?id=1006&furnitureId=1111`)
+    await navigateTo(outsideAddress(`${EDIT}?id=1006&furnitureId=1111`))
     await h.settle()
     expect(h.device.http.requests.map(r => r.url.replace(/^.*\/api/, ''))).toEqual([GOOD_PATH, '/furniture/1111/detail'])
     expect(h.device.ui.loadings).toHaveLength(1)
@@ -247,7 +248,7 @@ describe('the edit good page', () => {
     ['covered by another page', () => navigateTo('/pages/common/white'), ['pages/common/white', 'pages/tabBar/space/furniture-good-detail', 'pages/tabBar/space/edit-furniture-good', 'pages/common/white']],
   ])('should not go back after a save once the page was %s', async (_name, leave, routes) => {
     await open(`${DETAIL}?id=1006`)
-    await navigateTo(`${EDIT}?id=1006`)
+    await navigateTo(outsideAddress(`${EDIT}?id=1006`))
     await h.settle()
     h.device.http.reply('POST', '/item', 200, null)
     await h.tapText('提交')

@@ -10,6 +10,7 @@ import PageHost from '@/nav/page-host.vue'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { settle, stubRoute } from '../../support/page-stack'
+import { outsideAddress } from '@/common/routes'
 
 const ROUTES: RouteEntry[] = [
   stubRoute('pages/common/white'),
@@ -128,12 +129,12 @@ describe('the guide slides', () => {
     await openGuide()
     const before = guideCalls().length
     device.script.networkType = 'none'
-    await navigateTo('/pages/other')
+    await navigateTo(outsideAddress('/pages/other'))
     await navigateBack()
     await settle()
     expect(guideCalls()).toHaveLength(before)
     device.script.networkType = 'wifi'
-    await navigateTo('/pages/other')
+    await navigateTo(outsideAddress('/pages/other'))
     await navigateBack()
     await settle()
     expect(guideCalls()).toHaveLength(before + 1)

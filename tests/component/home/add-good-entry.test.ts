@@ -5,10 +5,11 @@ import { emptyGoodForm } from '@/domain/goods/item-draft'
 import type { ItemDraft } from '@/domain/goods/item-draft'
 import { useAddGoodEntry } from '@/composables/use-add-good-entry'
 import type { AddGoodRoads } from '@/composables/use-add-good-entry'
-import { getCurrentPages, installRoutes, reLaunch, resetNav } from '@/nav'
+import { getCurrentPages, installRoutes, navigateTo, reLaunch, resetNav } from '@/nav'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { settle, stubRoute } from '../../support/page-stack'
+import { addGoodPage, outsideAddress, questionChatPage } from '@/common/routes'
 
 const ROUTES = ['pages/start', 'pages/tabBar/home/add-good', 'pages/app/notice/question-chat'].map(path => stubRoute(path))
 const draft = (itemName: string): ItemDraft => ({ ...emptyGoodForm('2024-05-01'), itemName })
@@ -19,13 +20,14 @@ let toastsWhenPreviewStarted: number[]
 function roads(place: string | undefined): AddGoodRoads<string> {
   return {
     place: () => place,
-    byHandUrl: where => `/pages/tabBar/home/add-good?spaceId=${where}`,
+    byHandUrl: where => addGoodPage({ spaceId: where }),
     photo: async () => draft('牛奶'),
     barcode: async (code) => {
       toastsWhenPreviewStarted.push(device.ui.toasts.length)
       return draft(`条码${code}`)
     },
-    smartEntryUrl: where => `/pages/app/notice/question-chat?from=${where}`,
+    smartEntryUrl: where => questionChatPage({ from: where }),
+    open: address => void navigateTo(address),
   }
 }
 
@@ -45,7 +47,7 @@ beforeEach(async () => {
   clearAppData()
   resetNav()
   installRoutes(ROUTES)
-  await reLaunch('/pages/start')
+  await reLaunch(outsideAddress('/pages/start'))
   await settle()
 })
 

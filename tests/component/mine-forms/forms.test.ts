@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { permission } from '@/common/permission'
 import type { FakeAnswer, FakeHttp } from '@/platform/fake'
 import { FORM_KINDS } from '@/pages/tabBar/mine/components/feedback-forms'
-import { deferred, envelope, openSignedIn } from '../sign/mine-page-harness'
-import type { PointsHarness } from '../sign/mine-page-harness'
+import { deferred, envelope, openSignedIn } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let h: PointsHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

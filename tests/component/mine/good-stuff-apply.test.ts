@@ -2,10 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer, FakeHttp } from '@/platform/fake'
 import CategoryPicker from '@/pages/tabBar/goodStuff/components/category-picker.vue'
 import ListPicker from '@/components/list-picker.vue'
-import { envelope, openSignedIn } from '../sign/mine-page-harness'
-import type { PointsHarness } from '../sign/mine-page-harness'
+import { envelope, openSignedIn } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let h: PointsHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

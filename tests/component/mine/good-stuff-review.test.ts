@@ -4,10 +4,10 @@ import ChatInput from '@/components/chat-input/chat-input.vue'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakeHttp } from '@/platform/fake'
 import { settle } from '../../support/page-stack'
-import { envelope, openSignedIn } from '../sign/mine-page-harness'
-import type { PointsHarness } from '../sign/mine-page-harness'
+import { envelope, openSignedIn } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let h: PointsHarness | undefined
+let h: PageHarness | undefined
 
 afterEach(() => {
   h?.host.unmount()

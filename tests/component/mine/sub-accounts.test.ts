@@ -4,6 +4,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 let app: PageHarness | undefined
 
@@ -35,7 +36,7 @@ async function open(urls: string[], replies: (device: FakePlatform) => void = ()
   useGlobalStore().spaceList = spaces as typeof SPACES
   const { navigateTo } = await import('@/nav')
   for (const url of urls) {
-    await navigateTo(url)
+    await navigateTo(outsideAddress(url))
     await app.settle()
   }
   return app

@@ -11,6 +11,7 @@ import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
 import { settle } from '../../support/page-stack'
+import { outsideAddress } from '@/common/routes'
 
 export const USER = { id: 7, nickname: '小明', avatar: '', phone: '13800000000', hasNewMallProduct: 0 }
 
@@ -41,7 +42,7 @@ export function prepareDevice(token: string | null = 'tok'): FakePlatform {
 
 export async function openTab(device: FakePlatform, url: string): Promise<TabHarness> {
   const host = mount(PageHost, { attachTo: document.body })
-  await reLaunch(url)
+  await reLaunch(outsideAddress(url))
   await settle()
   const page = () => host.findAll('.page-host__page').at(-1) ?? host.find('.none')
   return {

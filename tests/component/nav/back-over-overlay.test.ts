@@ -8,6 +8,7 @@ import type { RouteEntry } from '@/nav'
 import PageHost from '@/nav/page-host.vue'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
+import { outsideAddress } from '@/common/routes'
 
 type Name = 'a.x' | 'a.y' | 'b.x' | 'b.y' | 'free'
 
@@ -76,13 +77,13 @@ describe('the back key over an overlay', () => {
     ['close an overlay on the lone page instead of leaving the app', ['a'], ['a.x'], ['a.x'], ['a']],
     ['close an overlay drawn outside every page first', ['a', 'b'], ['b.x', 'free'], ['free'], ['a', 'b']],
   ])('should %s', async (_name, pages, steps, expectClosed, expectStack) => {
-    await reLaunch(`/pages/${pages[0]}`)
+    await reLaunch(outsideAddress(`/pages/${pages[0]}`))
     for (const page of pages.slice(1))
-      await navigateTo(`/pages/${page}`)
+      await navigateTo(outsideAddress(`/pages/${page}`))
     await settle()
     for (const step of steps) {
       if (step.startsWith('open '))
-        await navigateTo(`/pages/${step.slice(5)}`)
+        await navigateTo(outsideAddress(`/pages/${step.slice(5)}`))
       else if (step.startsWith('-'))
         open[step.slice(1) as Name].value = false
       else
@@ -97,8 +98,8 @@ describe('the back key over an overlay', () => {
   })
 
   it('should take one back press for each open overlay', async () => {
-    await reLaunch('/pages/a')
-    await navigateTo('/pages/b')
+    await reLaunch(outsideAddress('/pages/a'))
+    await navigateTo(outsideAddress('/pages/b'))
     await settle()
     open['b.x'].value = true
     device.pressBack()

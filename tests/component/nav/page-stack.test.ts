@@ -7,6 +7,7 @@ import type { PageInstance, RouteEntry } from '@/nav'
 import PageHost from '@/nav/page-host.vue'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
+import { outsideAddress } from '@/common/routes'
 
 const log: string[] = []
 const instances = new Map<string, PageInstance>()
@@ -65,12 +66,12 @@ beforeEach(() => {
 describe('the page stack', () => {
   it.each([
     ['going back', () => navigateBack(), 1],
-    ['a redirect', () => redirectTo('/pages/c'), 1],
-    ['a relaunch', () => reLaunch('/pages/c'), 0],
+    ['a redirect', () => redirectTo(outsideAddress('/pages/c')), 1],
+    ['a relaunch', () => reLaunch(outsideAddress('/pages/c')), 0],
   ])('should let go of a page\'s hooks when %s closes it, once its unload hooks have run', async (_, close, hooksLeftBelow) => {
     mountHost()
-    await navigateTo('/pages/a')
-    await navigateTo('/pages/b')
+    await navigateTo(outsideAddress('/pages/a'))
+    await navigateTo(outsideAddress('/pages/b'))
     await settle()
     const closed = instances.get('b')
     await close()
@@ -83,9 +84,9 @@ describe('the page stack', () => {
 
   it('should call the hooks on the right page instances as pages open and close', async () => {
     const wrapper = mountHost()
-    await reLaunch('/pages/a?x=1')
+    await reLaunch(outsideAddress('/pages/a?x=1'))
     await settle()
-    await navigateTo('/pages/b?q=%E4%B8%AD%26b')
+    await navigateTo(outsideAddress('/pages/b?q=%E4%B8%AD%26b'))
     await settle()
     expect(log).toEqual(['a:load:{"x":"1"}', 'a:show', 'a:hide', 'b:load:{"q":"中&b"}', 'b:show'])
     // The page below stays alive, hidden.
@@ -99,32 +100,32 @@ describe('the page stack', () => {
     expect(wrapper.findAll('.page-host__page')).toHaveLength(1)
 
     log.length = 0
-    await redirectTo('/pages/c')
+    await redirectTo(outsideAddress('/pages/c'))
     await settle()
     expect(log).toEqual(['a:unload', 'c:load:{}', 'c:show'])
   })
 
   it('should unload every page on relaunch and keep at least one page when going back too far', async () => {
     mountHost()
-    await reLaunch('/pages/a')
-    await navigateTo('/pages/b')
-    await navigateTo('/pages/c')
+    await reLaunch(outsideAddress('/pages/a'))
+    await navigateTo(outsideAddress('/pages/b'))
+    await navigateTo(outsideAddress('/pages/c'))
     await settle()
     expect(await navigateBack(5)).toBe(true)
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/a'])
     expect(await navigateBack()).toBe(false)
     log.length = 0
-    await navigateTo('/pages/b')
-    await reLaunch('/pages/c')
+    await navigateTo(outsideAddress('/pages/b'))
+    await reLaunch(outsideAddress('/pages/c'))
     await settle()
     expect(log.filter(l => l.endsWith('unload'))).toEqual(['b:unload', 'a:unload'])
     expect(getCurrentPages()).toEqual([{ route: 'pages/c', query: {} }])
   })
 
   it('should refuse a path that is not in the table, with a warning', async () => {
-    await reLaunch('/pages/a')
-    expect(await navigateTo('/pages/nowhere?x=1')).toBe(false)
-    expect(await redirectTo('pages/../a')).toBe(false)
+    await reLaunch(outsideAddress('/pages/a'))
+    expect(await navigateTo(outsideAddress('/pages/nowhere?x=1'))).toBe(false)
+    expect(await redirectTo(outsideAddress('pages/../a'))).toBe(false)
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/a'])
     expect(console.warn).toHaveBeenCalledWith('page not in the route table, not opened: /pages/nowhere?x=1')
   })
@@ -132,16 +133,16 @@ describe('the page stack', () => {
   it('should tell route listeners and show the top route in the address', async () => {
     const seen: string[] = []
     onRouteChange(() => seen.push(getCurrentPages().at(-1)?.route ?? ''))
-    await reLaunch('/pages/a')
-    await navigateTo('/pages/b?id=4')
+    await reLaunch(outsideAddress('/pages/a'))
+    await navigateTo(outsideAddress('/pages/b?id=4'))
     expect(seen).toEqual(['pages/a', 'pages/b'])
     expect(device.shownRoute()).toBe('pages/b?id=4')
   })
 
   it('should go back one page on the back key, and leave the app on a lone page', async () => {
     connectBackKey()
-    await reLaunch('/pages/a')
-    await navigateTo('/pages/b')
+    await reLaunch(outsideAddress('/pages/a'))
+    await navigateTo(outsideAddress('/pages/b'))
     device.pressBack()
     await settle()
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/a'])
@@ -157,8 +158,8 @@ describe('the app going to the background', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     mountHost()
     connectAppVisibility()
-    await reLaunch('/pages/a')
-    await navigateTo('/pages/b')
+    await reLaunch(outsideAddress('/pages/a'))
+    await navigateTo(outsideAddress('/pages/b'))
     await settle()
     log.length = 0
     device.setAppVisible(false)

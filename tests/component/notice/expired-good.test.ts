@@ -5,6 +5,7 @@ import DeleteSingleGoodsModal from '@/components/delete-single-goods-modal.vue'
 import FurnitureDetailModal from '@/components/furniture-detail-modal.vue'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const PAGE = '/pages/app/notice/notice-good-expired-detail?id=1006'
 const DETAIL_PATH = '/item/1006/furniture-detail'
@@ -51,7 +52,7 @@ async function openPage(detail: Record<string, unknown> = reply('3')) {
   app = await openPages(['/pages/common/white'])
   app.device.storage.set('token', 'T')
   app.device.http.reply('GET', DETAIL_PATH, 200, detail)
-  await navigateTo(PAGE)
+  await navigateTo(outsideAddress(PAGE))
   await app.settle()
 }
 

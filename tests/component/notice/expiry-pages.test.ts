@@ -4,6 +4,7 @@ import type { HttpRequest } from '@/platform'
 import CustomModal from '@/components/custom-modal.vue'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 let app: PageHarness
 
@@ -14,7 +15,7 @@ async function open(url: string, setup: (harness: PageHarness) => void) {
   app.device.storage.set('token', 'T')
   app.device.http.reply('GET', '/user-homes/my', 200, [{ id: 1, name: '我的家' }, { id: 2, name: '老家' }])
   setup(app)
-  await navigateTo(url)
+  await navigateTo(outsideAddress(url))
   await app.settle()
 }
 

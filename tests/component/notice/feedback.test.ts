@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakeHttp } from '@/platform/fake'
-import { deferred, envelope, openSignedIn } from '../sign/mine-page-harness'
-import type { PointsHarness } from '../sign/mine-page-harness'
+import { deferred, envelope, openSignedIn } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let h: PointsHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

@@ -8,6 +8,7 @@ import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { onAppEvent, clearAppEvents } from '@/common/events'
 import { settle } from '../../support/page-stack'
+import { outsideAddress } from '@/common/routes'
 
 let device: FakePlatform
 let host: VueWrapper
@@ -35,7 +36,7 @@ const frame = () => host.find('iframe')
 describe('the in-app web page', () => {
   it('should show an address whose own query arrives whole', async () => {
     const address = 'https://shop.example.com/p?a=1&b=2'
-    await navigateTo(`/pages/common/webview?url=${encodeURIComponent(address)}`)
+    await navigateTo(outsideAddress(`/pages/common/webview?url=${encodeURIComponent(address)}`))
     await settle()
     expect(frame().attributes('src')).toBe(address)
     expect(device.ui.toasts).toEqual([])
@@ -48,13 +49,13 @@ describe('the in-app web page', () => {
     ['another origin', 'https://shop.example.com/p'],
     ['the app\'s own origin', 'http://app.test/files/1.html'],
   ])('should let a document of %s open no window of its own', async (_name, address) => {
-    await navigateTo(`/pages/common/webview?url=${encodeURIComponent(address)}`)
+    await navigateTo(outsideAddress(`/pages/common/webview?url=${encodeURIComponent(address)}`))
     await settle()
     expect(frame().attributes('sandbox')).not.toContain('allow-popups')
   })
 
   it('should give a page of the app\'s own origin no access to the app\'s storage', async () => {
-    await navigateTo(`/pages/common/webview?url=${encodeURIComponent('http://app.test/files/1.html')}`)
+    await navigateTo(outsideAddress(`/pages/common/webview?url=${encodeURIComponent('http://app.test/files/1.html')}`))
     await settle()
     expect(frame().attributes('src')).toBe('http://app.test/files/1.html')
     expect(frame().attributes('sandbox')).not.toContain('allow-same-origin')
@@ -66,7 +67,7 @@ describe('the in-app web page', () => {
     ['another scheme', `/pages/common/webview?url=${encodeURIComponent('javascript:alert(1)')}`],
     ['an address that does not decode', '/pages/common/webview?url=https%3A%2F%2Fa.com%2F%E0%A4%A'],
   ])('should say "访问链接不存在" and go back one second later for %s', async (_name, url) => {
-    await navigateTo(url)
+    await navigateTo(outsideAddress(url))
     await settle()
     expect(frame().exists()).toBe(false)
     expect(device.ui.toasts).toEqual([{ title: '访问链接不存在', icon: 'none' }])
@@ -83,7 +84,7 @@ describe('the agreement pages', () => {
     ['/pages/agreement/user-agreement', '/user-agreement.html'],
     ['/pages/agreement/privacy-policy', '/privacy-policy.html'],
   ])('should show %s as its fixed document', async (url, src) => {
-    await navigateTo(url)
+    await navigateTo(outsideAddress(url))
     await settle()
     expect(frame().attributes('src')).toBe(src)
   })

@@ -4,6 +4,7 @@ import { useGlobalStore } from '@/store/global'
 import { useHomeStore } from '@/store/home'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 const OVERVIEW = {
   floors: [{ floorId: 11, floorName: '一楼', rooms: [{ roomId: 111, roomName: '客厅', furnitureList: [{ storageId: 1112, name: '储物柜', itemCount: 3, expiredItemCount: 0 }] }] }],
@@ -41,7 +42,7 @@ async function openMovePage(query: string) {
   const store = useGlobalStore()
   store.updateSelectGoods([{ id: 1001 }, { id: 1002 }])
   useHomeStore().updateSelectGoodList([{ id: 7, itemName: '电池', quantity: 1, coverImageUrl: '' }])
-  await navigateTo(`/pages/tabBar/space/goods-move-select-furniture?${query}`)
+  await navigateTo(outsideAddress(`/pages/tabBar/space/goods-move-select-furniture?${query}`))
   await h.settle()
   return store
 }
@@ -100,7 +101,7 @@ describe('the goods-move page', () => {
   it('should show the empty space without a space in the query', async () => {
     h = await openPages(['/pages/common/white'])
     h.device.storage.set('token', 'tok')
-    await navigateTo('/pages/tabBar/space/goods-move-select-furniture?from=homeGood')
+    await navigateTo(outsideAddress('/pages/tabBar/space/goods-move-select-furniture?from=homeGood'))
     await h.settle()
     expect(h.page().text()).toContain('新建空间')
     expect(h.device.http.requests).toHaveLength(0)
@@ -115,7 +116,7 @@ describe('the edit-furniture page', () => {
     h.device.http.reply('GET', '/furniture/1112/detail', 200, FURNITURE)
     h.device.http.reply('GET', '/user-homes-floor/homes/1', 200, [{ floorId: 11, floorName: '一楼' }, { floorId: 12, floorName: '二楼' }])
     h.device.http.reply('GET', '/user-room/floor/11', 200, [{ id: 111, name: '客厅' }])
-    await navigateTo('/pages/tabBar/space/edit-furniture?furnitureId=1112')
+    await navigateTo(outsideAddress('/pages/tabBar/space/edit-furniture?furnitureId=1112'))
     await h.settle()
   }
   const shown = (id: string) => h.page().find(`[data-testid="${id}"]`).text()
@@ -150,7 +151,7 @@ describe('the edit-furniture page', () => {
     await openEditPage()
     await h.type('[data-testid="edit-name"]', '新名字')
     h.device.http.reply('GET', '/furniture/1112/detail', 200, { ...FURNITURE, name: '旧名字', sideCount: 3, structureStatus: 0 })
-    await navigateTo('/pages/tabBar/space/edit-furniture-struct-table?furnitureId=1112')
+    await navigateTo(outsideAddress('/pages/tabBar/space/edit-furniture-struct-table?furnitureId=1112'))
     await h.settle()
     await navigateBack()
     await h.settle()

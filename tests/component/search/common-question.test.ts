@@ -3,13 +3,13 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import ContactQrcodePopup from '@/components/contact-qrcode-popup.vue'
 import { getCurrentPages } from '@/nav'
 import type { FakeHttp } from '@/platform/fake'
-import { envelope, openSignedIn } from '../sign/mine-page-harness'
-import type { PointsHarness } from '../sign/mine-page-harness'
+import { envelope, openSignedIn } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const PAGE = '/pages/app/notice/common-question'
 const rows = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, helpId: 100 + i, title: `${prefix}${i + 1}` }))
 
-let h: PointsHarness
+let h: PageHarness
 
 afterEach(() => {
   h?.host.unmount()

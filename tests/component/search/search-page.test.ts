@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { appData, clearAppData } from '@/common/hand-over'
 import { getCurrentPages } from '@/nav'
 import type { FakeHttp } from '@/platform/fake'
-import { deferred, envelope, openSignedIn } from '../sign/mine-page-harness'
-import type { PointsHarness } from '../sign/mine-page-harness'
+import { deferred, envelope, openSignedIn } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
 const SEARCH = '/pages/app/search/search'
 const SPACES = [{ id: 1, name: '我的家' }, { id: 2, name: '老家' }]
@@ -11,7 +11,7 @@ const MILK = { id: 1, itemId: 1001, itemName: '牛奶', coverImageUrl: '', stora
 const INSIGHT = { conclusion: '共1种。', dataOverview: ['已过期1种，', '未归位0种。'], suggestions: ['尽快处理。'] }
 const ARTICLE = { id: 3, helpId: 1003, title: '如何设置过期提醒', summary: '填写保质期。', content: '<p>到期提醒</p>' }
 
-let h: PointsHarness
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

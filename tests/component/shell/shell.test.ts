@@ -15,6 +15,7 @@ import { SHELL_TABS } from '@/pages/shell-tabs'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { settle, stubRoute } from '../../support/page-stack'
+import { outsideAddress } from '@/common/routes'
 
 const shown: number[] = []
 
@@ -52,7 +53,7 @@ let device: FakePlatform
 let host: VueWrapper
 
 async function openShell(url: string) {
-  await reLaunch(url)
+  await reLaunch(outsideAddress(url))
   await settle()
 }
 
@@ -126,7 +127,7 @@ describe('the shell', () => {
   it('should refresh the visible tab again 500 ms after coming back from a page above', async () => {
     await openShell('/pages/shell?tab=3')
     await vi.advanceTimersByTimeAsync(500)
-    await navigateTo('/pages/other')
+    await navigateTo(outsideAddress('/pages/other'))
     await settle()
     await navigateBack()
     await settle()
@@ -223,7 +224,7 @@ describe('the shell', () => {
 
   it('should stop its timers when it is closed', async () => {
     await openShell('/pages/shell?tab=3')
-    await reLaunch('/pages/other')
+    await reLaunch(outsideAddress('/pages/other'))
     await settle()
     await vi.advanceTimersByTimeAsync(2000)
     expect(shown).toEqual([])

@@ -1,9 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakeAnswer, FakeHttp } from '@/platform/fake'
-import { PRIZE_PAGE, RECORD_PAGE, SHOP_PAGE, deferred, envelope, openSignedIn } from './mine-page-harness'
-import type { PointsHarness } from './mine-page-harness'
+import { deferred, envelope, openSignedIn } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let h: PointsHarness
+const PRIZE_PAGE = '/pages/tabBar/mine/sign/my-prize'
+const RECORD_PAGE = '/pages/tabBar/mine/sign/exchange-detail'
+const SHOP_PAGE = '/pages/tabBar/mine/sign/exchange-point'
+
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

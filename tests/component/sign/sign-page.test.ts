@@ -1,9 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { FakeHttp } from '@/platform/fake'
-import { SIGN_PAGE, deferred, envelope, openSignedIn } from './mine-page-harness'
-import type { PointsHarness } from './mine-page-harness'
+import { deferred, envelope, openSignedIn } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
 
-let h: PointsHarness
+const SIGN_PAGE = '/pages/tabBar/mine/sign/index'
+
+let h: PageHarness
 
 afterEach(() => {
   h.host.unmount()

@@ -3,6 +3,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 let app: PageHarness | undefined
 
@@ -50,8 +51,8 @@ async function editPage(record: Record<string, unknown> = RECORD) {
   app.device.http.reply('GET', '/permission/all', 200, PERMISSIONS)
   app.device.http.reply('PUT', '/member/home/12/member/7', 200, null)
   const { navigateTo } = await import('@/nav')
-  await navigateTo('/pages/tabBar/space/space-member-list?spaceId=12')
-  await navigateTo('/pages/tabBar/space/space-member-edit?sonId=7&spaceId=12&userName=x%26sonId%3D9')
+  await navigateTo(outsideAddress('/pages/tabBar/space/space-member-list?spaceId=12'))
+  await navigateTo(outsideAddress('/pages/tabBar/space/space-member-edit?sonId=7&spaceId=12&userName=x%26sonId%3D9'))
   await app.settle()
   const page = app
   const popup = () => page.host.find('[data-testid="select-furniture-popup"]')
@@ -208,7 +209,7 @@ describe('permission map', () => {
     app.device.storage.set('token', 't')
     app.device.http.reply('GET', '/member/home/12/member/7/permission-graph', 200, graph)
     const { navigateTo } = await import('@/nav')
-    await navigateTo('/pages/tabBar/space/space-furniture-permission-map?spaceId=12&sonId=7&userName=x')
+    await navigateTo(outsideAddress('/pages/tabBar/space/space-furniture-permission-map?spaceId=12&sonId=7&userName=x'))
     await app.settle()
     return app
   }

@@ -4,6 +4,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 let app: PageHarness | undefined
 
@@ -27,7 +28,7 @@ async function open(url: string, replies: (device: FakePlatform) => void = () =>
   useGlobalStore().spaceList = SPACES
   useGlobalStore().spaceId = 12
   const { navigateTo } = await import('@/nav')
-  await navigateTo(url)
+  await navigateTo(outsideAddress(url))
   await app.settle()
   return app
 }

@@ -6,6 +6,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 let app: PageHarness | undefined
 
@@ -26,7 +27,7 @@ async function open(url: string, replies: (device: FakePlatform) => void = () =>
   useGlobalStore().spaceId = 12
   await app.host.vm.$nextTick()
   const { navigateTo } = await import('@/nav')
-  await navigateTo(url)
+  await navigateTo(outsideAddress(url))
   await app.settle()
   return app
 }
@@ -185,7 +186,7 @@ describe('space-detail', () => {
       device.http.reply('GET', /\/user-homes\/\d+\/space-overview/, 200, { floors: [] })
     }).then(async (page) => {
       const { navigateTo } = await import('@/nav')
-      await navigateTo('/pages/tabBar/space/space-detail?spaceId=12')
+      await navigateTo(outsideAddress('/pages/tabBar/space/space-detail?spaceId=12'))
       await page.settle()
       return page
     })

@@ -11,6 +11,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
 import { stubRoute } from '../../support/page-stack'
 import { setUpWidgets, topPage } from '../widgets/widget-harness'
+import { outsideAddress } from '@/common/routes'
 
 const card = (storageId: number, name: string) => ({ storageId, name, coverImage: '', itemCount: 2, expiredItemCount: 1 })
 const OVERVIEW = {
@@ -248,7 +249,7 @@ describe('the space tab as a page of its own', () => {
     const store = useGlobalStore()
     store.updateSelectFurniture(true)
     store.updateSelectFurnitureList([card(1111, '电视柜')])
-    await navigateTo('/pages/tabBar/space/furniture-detail?furnitureId=1111')
+    await navigateTo(outsideAddress('/pages/tabBar/space/furniture-detail?furnitureId=1111'))
     await flush()
     expect(store.selectFurnitureStatus).toBe(false)
     expect(store.selectFurnitureList).toHaveLength(1)

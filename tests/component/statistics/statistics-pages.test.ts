@@ -6,6 +6,7 @@ import type { FakeAnswer } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
 import { openPages } from '../../support/page-harness'
 import type { PageHarness } from '../../support/page-harness'
+import { outsideAddress } from '@/common/routes'
 
 // The test DOM has no canvas: a stand-in chart with the same props, events and `resize`.
 vi.mock('@/components/stats-chart.vue', () => ({
@@ -147,7 +148,7 @@ describe('the statistics detail page', () => {
     h = await openPages(['/pages/common/white'])
     h.device.storage.set('token', 'tok')
     useGlobalStore().spaceList = [{ id: 1, name: '我的家' }]
-    await navigateTo(`/pages/tabBar/home/relative-statistic-detail?${query}`)
+    await navigateTo(outsideAddress(`/pages/tabBar/home/relative-statistic-detail?${query}`))
     await h.settle()
   }
 
@@ -155,7 +156,7 @@ describe('the statistics detail page', () => {
     h = await openPages(['/pages/common/white'])
     h.device.storage.set('token', 'tok')
     const release = hold('/item/stats/category-detail', { body: { code: 200, msg: '', data: { categoryOptions: [{ categoryId: 12, categoryName: '饮料' }], items: [{ storedDate: '2026-01-02', itemName: '可乐', quantity: '2', price: '3' }], summary: { quantityCount: 1, totalPrice: 6 } } } })
-    await navigateTo('/pages/tabBar/home/relative-statistic-detail?type=1&categoryId=12&spaceId=9')
+    await navigateTo(outsideAddress('/pages/tabBar/home/relative-statistic-detail?type=1&categoryId=12&spaceId=9'))
     await h.settle()
     expect(h.page().find('[data-testid="detail-summary"]').text()).toBe('共计存入所有类物品：件')
     expect(h.page().find('[data-testid="detail-space"]').text()).toBe('全部空间')

@@ -124,11 +124,12 @@ describe('the wrappers', () => {
     expect(await scanCodeWithPermission()).toEqual({ status: 'ok', value: { result: 'CODE-1', scanType: 'QR_CODE' } })
   })
 
-  it('should reject a refused save with "permission denied" after the modal', async () => {
+  it('should save only after the album check, answering as the chooser does', async () => {
     onPlatform('ios', { iosAnswers: { album: 0 } })
-    await expect(saveImageWithPermission({ filePath: 'p' })).rejects.toEqual({ errMsg: 'saveImageToPhotosAlbum:fail permission denied' })
+    expect(await saveImageWithPermission({ filePath: 'p' })).toBeUndefined()
     expect(device.ui.modals).toHaveLength(1)
+    expect(device.calls.some(c => c.name === 'images.saveToAlbum')).toBe(false)
     onPlatform('ios')
-    await expect(saveImageWithPermission({ filePath: 'p' })).resolves.toEqual({ errMsg: 'saveImageToPhotosAlbum:ok' })
+    expect(await saveImageWithPermission({ filePath: 'p' })).toEqual({ status: 'ok', value: 'p' })
   })
 })

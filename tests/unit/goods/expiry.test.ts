@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { pickerDate } from '@/common/date'
-import { applyExpiry, customDays, EXPIRE_TIME_GROUPS, expireTimeQuery, isPresetMarked, noticeList, readPickerAnswer, readSelectedExpire, reminderText, takeCustomExpireTime } from '@/domain/goods/expiry'
+import { applyExpiry, customDays, EXPIRE_TIME_GROUPS, expireTimePage, isPresetMarked, noticeList, readPickerAnswer, readSelectedExpire, reminderText, takeCustomExpireTime } from '@/domain/goods/expiry'
 import type { CustomExpireTime, ExpireUnit, ExpiryFields } from '@/domain/goods/expiry'
 import { appData, clearAppData } from '@/common/hand-over'
 import { takeOverDraft } from '@/domain/goods/item-draft'
@@ -91,7 +91,7 @@ describe('custom durations and marked presets', () => {
   })
 
   const marked = (good: ExpiryFields) => {
-    const query = Object.fromEntries(new URLSearchParams(expireTimeQuery(good)))
+    const query = Object.fromEntries(new URLSearchParams(expireTimePage(good).split('?')[1]))
     const selected = readSelectedExpire(query)
     return EXPIRE_TIME_GROUPS.flatMap(group => group.list.filter(preset => isPresetMarked(group, preset, selected)).map(preset => preset.label))
   }

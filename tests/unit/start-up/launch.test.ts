@@ -8,6 +8,7 @@ import type { RouteEntry } from '@/nav'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
+import { outsideAddress } from '@/common/routes'
 
 const Blank = defineComponent({ render: () => null })
 const ROUTES: RouteEntry[] = ['pages/common/white', 'pages/shell', 'pages/app/guide/index', 'pages/login/index', 'pages/other']
@@ -117,7 +118,7 @@ describe('the launch branch', () => {
     await vi.advanceTimersByTimeAsync(50)
     const synced: string[] = []
     onAppEvent('tabBarSyncSelected', path => synced.push(path))
-    await navigateTo('/pages/other')
+    await navigateTo(outsideAddress('/pages/other'))
     await vi.advanceTimersByTimeAsync(49)
     expect(synced).toEqual([])
     await vi.advanceTimersByTimeAsync(1)

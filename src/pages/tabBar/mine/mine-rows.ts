@@ -1,14 +1,15 @@
 // The mine tab's menu, in its order. The rate row has no route: it is told by its name.
+import type { PagePath } from '@/common/routes'
 
 export interface MineRow {
   name: string
   icon: string
-  path: string
+  path: PagePath | ''
 }
 
 export const RATE_ROW_NAME = '给我们评价'
 
-function row(name: string, icon: number, path: string): MineRow {
+function row(name: string, icon: number, path: PagePath | ''): MineRow {
   return { name, icon: `static/image/mine/icons/${icon}.png`, path }
 }
 

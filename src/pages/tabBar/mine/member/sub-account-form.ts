@@ -4,8 +4,8 @@ import type { SubAccountBody } from '@/api/sub-account'
 import { isValidPassword, PASSWORD_RULE_TEXT } from '@/flows/login'
 import { recordsOf, textOf } from '@/common/records'
 import { tooLongFault } from '@/common/text-limit'
-import { idList } from '@/pages/tabBar/space/components/member/member-fields'
-import type { Id } from '@/pages/tabBar/space/components/member/member-fields'
+import { idList } from '@/components/member-fields'
+import type { Id } from '@/components/member-fields'
 
 export interface SubAccountForm {
   name: string
