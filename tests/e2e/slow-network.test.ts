@@ -186,7 +186,8 @@ test('should fetch a tab page that failed at start-up again when tapped, and say
 
 test('should keep the app\'s font on the body whatever order the lazy styles arrive in', async ({ page, service }) => {
   await signIn(page, service)
-  const sheets = readdirSync(ASSETS).filter(name => name.endsWith('.css'))
+  const entrySheets = readFileSync(join(ASSETS, '../index.html'), 'utf8')
+  const sheets = readdirSync(ASSETS).filter(name => name.endsWith('.css') && !entrySheets.includes(name))
   // Every lazy stylesheet arrives after the app's own, the worst order for ours.
   await page.evaluate(async (names) => {
     await Promise.all(names.map(name => new Promise((resolve) => {
