@@ -202,3 +202,16 @@ test('should keep the app\'s font on the body whatever order the lazy styles arr
   const font = await page.evaluate(() => getComputedStyle(document.body).fontFamily)
   expect(font).toMatch(/^-apple-system, BlinkMacSystemFont, "PingFang SC"/)
 })
+
+test('should fetch what a first tap needs right after the first screen, before the pages fetched when idle', async ({ page, service }) => {
+  const asked: string[] = []
+  page.on('request', request => asked.push(new URL(request.url()).pathname.split('/').pop() ?? ''))
+  const firstIdlePage = readdirSync(ASSETS).find(name => /^furniture-detail-[\w-]{8}\.js$/.test(name))
+  await signIn(page, service)
+  await expect.poll(() => asked.includes(firstIdlePage ?? '?'), { timeout: 10_000 }).toBe(true)
+  const at = (name: string) => asked.indexOf(name)
+  for (const chunk of [CHUNKS.feedback(), CHUNKS.images(), CHUNKS.clipboard()]) {
+    expect(at(chunk)).toBeGreaterThanOrEqual(0)
+    expect(at(chunk)).toBeLessThan(at(firstIdlePage ?? '?'))
+  }
+})
