@@ -152,12 +152,19 @@ test('should show one camera dialog for two quick scans while the feedback code 
     navigator.permissions.query = (descriptor: PermissionDescriptor) =>
       descriptor.name === ('camera' as PermissionName) ? Promise.resolve({ state: 'denied' } as PermissionStatus) : query(descriptor)
   })
-  await steer(page, CHUNKS.feedback(), () => ({ holdMs: 3000 }))
+  // The feedback code arrives only once both taps are in.
+  let release = () => {}
+  const arrived = new Promise<void>(resolve => (release = resolve))
+  await page.route(url => url.pathname.endsWith(`/assets/${CHUNKS.feedback()}`), async (route) => {
+    await arrived
+    await route.continue()
+  })
   await signIn(page, service)
   for (let i = 0; i < 2; i++) {
     await homeTab(page).getByTestId('home-add').tap()
     await page.getByTestId('add-goods-popup').getByRole('button', { name: '扫码添加' }).tap()
   }
+  release()
   const dialog = page.locator('.van-dialog:visible')
   await expect(dialog).toHaveCount(1, { timeout: 10_000 })
   await expect(dialog).toContainText('相机权限申请')
@@ -214,4 +221,20 @@ test('should fetch what a first tap needs right after the first screen, before t
     expect(at(chunk)).toBeGreaterThanOrEqual(0)
     expect(at(chunk)).toBeLessThan(at(firstIdlePage ?? '?'))
   }
+})
+
+test('should say so when a page cannot be fetched, and open it on the next tap', async ({ page, service }) => {
+  const errors = watchUncaught(page)
+  let offline = true
+  await steer(page, chunkWith('add-good-cover'), () => offline ? 'refuse' : 'pass')
+  await signIn(page, service)
+  await homeTab(page).getByTestId('home-add').tap()
+  await page.getByTestId('add-goods-popup').getByRole('button', { name: '手动录入' }).tap()
+  await expect(page.getByText('网络异常，请稍后重试')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/shell\?tab=0$/)
+  offline = false
+  await homeTab(page).getByTestId('home-add').tap()
+  await page.getByTestId('add-goods-popup').getByRole('button', { name: '手动录入' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/home\/add-good$/)
+  expect(errors).toEqual([])
 })
