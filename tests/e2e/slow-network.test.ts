@@ -185,6 +185,9 @@ test('should fetch a tab page that failed at start-up again when tapped, and say
   const mine = page.getByTestId('shell-tab-4')
   await expect(mine.getByText('网络异常，页面未能加载，点击重试')).toBeVisible()
   await screenshot(page, 'slow-network-tab-failed')
+  await page.setViewportSize({ width: 360, height: 780 })
+  await expect(mine.getByRole('button', { name: '网络异常，页面未能加载，点击重试' })).toBeInViewport()
+  await screenshot(page, 'slow-network-tab-failed-360')
   offline = false
   await page.getByTestId('tab-bar-item-0').tap()
   await page.getByTestId('tab-bar-item-4').tap()
