@@ -14,5 +14,5 @@ const platform = createWebPlatform()
 setPlatform({ ...platform, ui: keepToastsReadable(platform.ui) })
 installRoutes(PAGES)
 createApp(App).use(createPinia()).mount('#app')
-// Once the first screen stands, idle moments fetch what the next taps open.
-void launchApp().finally(() => prefetchWhenIdle(prefetchPlan(PREFETCH_ROUTES, PAGES), { then: [warmWebPlatform] }))
+// Once the first screen stands, the facilities a first tap needs come at once, then idle moments fetch pages.
+void launchApp().finally(() => prefetchWhenIdle(prefetchPlan(PREFETCH_ROUTES, PAGES), { first: [warmWebPlatform] }))

@@ -1,8 +1,8 @@
 // Runtime permissions: asked before the camera, the album, the microphone or notifications
 // are touched. iOS asks one kind; Android checks and requests lists of permission names.
-import { usePlatform } from '@/platform'
+import { FacilityNotLoadedError, usePlatform } from '@/platform'
 import type { ImageSource, LocalFile, Picked, ScanResult } from '@/platform'
-import { showTextToast } from '@/common/toast'
+import { NETWORK_FAILED_TEXT, showTextToast } from '@/common/toast'
 
 export type PermissionKind = 'camera' | 'album' | 'albumWrite' | 'record' | 'location' | 'phone' | 'notification'
 
@@ -153,6 +153,9 @@ export const permission = {
     }
     catch (error) {
       console.error('permission check failed:', error)
+      // Nothing was asked, nothing refused: the check itself could not be fetched.
+      if (error instanceof FacilityNotLoadedError)
+        showTextToast(NETWORK_FAILED_TEXT)
       return false
     }
   },
@@ -206,6 +209,29 @@ export async function chooseImageWithPermission(options: ChooseImageOptions = {}
   if (!(await permission.ensureImagePickerPermission(sourceType)))
     return undefined
   return usePlatform().images.choose({ sourceType, sizeType: options.sizeType })
+}
+
+export const PICTURE_CANCEL_TEXT = '取消选择图片'
+/** A pick that failed without the user closing the chooser (it could not open, or the picture could not be read). */
+export const PICTURE_FAILED_TEXT = '图片选择失败，请重试'
+
+export interface PickPictureOptions {
+  /** Shown when the user closes the chooser without a picture ("取消选择图片" unless told). */
+  cancelText?: string
+  sourceType?: ImageSource[]
+}
+
+/** One compressed picture; undefined after a cancel or a failure (told) or a refusal (its modal has shown). */
+export async function pickOnePicture(options: PickPictureOptions = {}): Promise<LocalFile | undefined> {
+  const picked = await chooseImageWithPermission({ sourceType: options.sourceType ?? ['album', 'camera'], sizeType: ['compressed'] })
+  if (!picked)
+    return undefined
+  if (picked.status === 'ok')
+    return picked.value
+  console.log('选择图片失败：', picked.status, picked.message ?? '')
+  // Only the user's own cancel reads as one.
+  showTextToast(picked.status === 'cancelled' ? options.cancelText ?? PICTURE_CANCEL_TEXT : PICTURE_FAILED_TEXT)
+  return undefined
 }
 
 export interface ScanCodeOptions {

@@ -4,6 +4,9 @@ import type { Feedback } from '@/platform'
 /** The platform's toast duration when a toast names none. */
 const DEFAULT_TOAST_DURATION = 1500
 
+/** What a tap says when the code it needs could not be fetched and the road has no failure text of its own. */
+export const NETWORK_FAILED_TEXT = '网络异常，请稍后重试'
+
 /** A text toast without icon (the platform's duration unless given); an empty text shows nothing. */
 export function showTextToast(title: string, duration?: number): void {
   if (title)

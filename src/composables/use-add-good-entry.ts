@@ -3,11 +3,14 @@
 import { ref } from 'vue'
 import type { Ref } from 'vue'
 import { appData } from '@/common/hand-over'
+import { pickOnePicture } from '@/common/permission'
+import { NETWORK_FAILED_TEXT, showTextToast } from '@/common/toast'
 import type * as ItemDrafts from '@/domain/goods/item-draft'
 import type { ItemDraft } from '@/domain/goods/item-draft'
 import { usePlatform } from '@/platform'
 import { addGoodPage } from '@/common/routes'
 import type { PageAddress } from '@/common/routes'
+import type { LocalFile } from '@/platform'
 
 /** The draft helpers, handed to the photo and barcode ways once loaded. */
 export type DraftHelpers = typeof ItemDrafts
@@ -19,8 +22,8 @@ export interface AddGoodRoads<P> {
   place: () => P | undefined
   /** Way 0: the add-good page's address. */
   byHandUrl: (place: P) => PageAddress
-  /** Way 1: the draft recognised from one picture, or undefined once the failure is shown. */
-  photo: (drafts: DraftHelpers) => Promise<ItemDraft | undefined>
+  /** Way 1: the draft recognised from the picture chosen, or undefined once the failure is shown. */
+  photo: (drafts: DraftHelpers, picture: LocalFile) => Promise<ItemDraft | undefined>
   /** Way 2: the draft of a scanned code; its request starts before the success toast is shown. */
   barcode: (code: string, drafts: DraftHelpers) => Promise<ItemDraft | undefined>
   /** Way 3: the assistant's address. */
@@ -42,6 +45,17 @@ export function useAddGoodEntry<P>(roads: AddGoodRoads<P>): AddGoodEntry {
   const visible = ref(false)
   const scanResult = ref<string>()
 
+  async function loadDrafts(): Promise<DraftHelpers | undefined> {
+    try {
+      return await import('@/domain/goods/item-draft')
+    }
+    catch (error) {
+      console.warn('draft helpers not loaded:', error)
+      showTextToast(NETWORK_FAILED_TEXT)
+      return undefined
+    }
+  }
+
   function handOver(draft: ItemDraft | undefined): void {
     if (!draft)
       return
@@ -49,15 +63,18 @@ export function useAddGoodEntry<P>(roads: AddGoodRoads<P>): AddGoodEntry {
     roads.open(ADD_GOOD_SCAN_PAGE)
   }
 
+  // The chooser opens within the tap, before the helpers' code is fetched.
   async function addFromPhoto(): Promise<void> {
-    const drafts = await import('@/domain/goods/item-draft')
-    handOver(await roads.photo(drafts))
+    const picture = await pickOnePicture()
+    const drafts = picture && await loadDrafts()
+    if (picture && drafts)
+      handOver(await roads.photo(drafts, picture))
   }
 
   async function addFromBarcode(): Promise<void> {
-    const drafts = await import('@/domain/goods/item-draft')
-    const code = await drafts.scanBarcode()
-    if (code === undefined)
+    const drafts = await loadDrafts()
+    const code = await drafts?.scanBarcode()
+    if (!drafts || code === undefined)
       return
     scanResult.value = code
     // The preview's loading indicator comes first, so the toast shows over it.

@@ -7,7 +7,7 @@ import type { ApiReply } from '@/api/client'
 import { isRecord } from '@/common/records'
 import { readToken } from '@/common/session'
 import { createTimerSet } from '@/common/timers'
-import { showTextToast } from '@/common/toast'
+import { NETWORK_FAILED_TEXT, showTextToast } from '@/common/toast'
 
 /** One line of a conversation, held in memory only. */
 export interface ChatMessage {
@@ -31,7 +31,7 @@ export interface AskPayload {
 
 export const ASK_FAILED_TEXT = 'AI 处理失败，请稍后重试'
 export const ASK_TIMEOUT_TEXT = 'AI 响应超时，请稍后重试'
-export const ASK_NETWORK_TEXT = '网络异常，请稍后重试'
+export const ASK_NETWORK_TEXT = NETWORK_FAILED_TEXT
 const SCROLL_DELAY = 100
 const SCROLL_SLACK = 500
 

@@ -4,30 +4,14 @@ import { readonly, ref } from 'vue'
 import type { Ref } from 'vue'
 import { uploadImage } from '@/api/client'
 import type { UploadKind } from '@/api/client'
-import { chooseImageWithPermission } from '@/common/permission'
+import { pickOnePicture } from '@/common/permission'
+import type { PickPictureOptions } from '@/common/permission'
 import { showTextToast } from '@/common/toast'
 import { usePlatform } from '@/platform'
-import type { ImageSource, LocalFile } from '@/platform'
+import type { LocalFile } from '@/platform'
 
-export const CANCEL_CHOICE_TEXT = '取消选择图片'
-
-export interface PickPictureOptions {
-  /** Shown when the chooser closes without a picture ("取消选择图片" unless told). */
-  cancelText?: string
-  sourceType?: ImageSource[]
-}
-
-/** One compressed picture; undefined after a cancel (told) or a refusal (its modal has shown). */
-export async function pickOnePicture(options: PickPictureOptions = {}): Promise<LocalFile | undefined> {
-  const picked = await chooseImageWithPermission({ sourceType: options.sourceType ?? ['album', 'camera'], sizeType: ['compressed'] })
-  if (!picked)
-    return undefined
-  if (picked.status === 'ok')
-    return picked.value
-  console.log('选择图片失败：', picked.status, picked.message ?? '')
-  showTextToast(options.cancelText ?? CANCEL_CHOICE_TEXT)
-  return undefined
-}
+export { PICTURE_CANCEL_TEXT as CANCEL_CHOICE_TEXT, pickOnePicture } from '@/common/permission'
+export type { PickPictureOptions } from '@/common/permission'
 
 export interface CoverPictureOptions extends PickPictureOptions {
   kind: UploadKind

@@ -3,6 +3,7 @@
 import { onScopeDispose, ref } from 'vue'
 import type { Ref } from 'vue'
 import { ensurePermission } from '@/common/permission'
+import { NETWORK_FAILED_TEXT, showTextToast } from '@/common/toast'
 import { usePlatform } from '@/platform'
 import type { SpeechEvent, SpeechOptions, SpeechRecognition } from '@/platform'
 
@@ -114,6 +115,13 @@ export function useVoiceInput(options: VoiceInputOptions) {
   }
 
   function handleSpeechEvent(from: SpeechRecognition, event: SpeechEvent): void {
+    // It never ran: nothing was heard, so nothing is sent.
+    if (event.type === 'error') {
+      if (recognition === from)
+        recognition = undefined
+      showTextToast(NETWORK_FAILED_TEXT)
+      return
+    }
     if (event.type === 'start')
       listening = from
     // A late word of a text already sent must not leak into the next one.

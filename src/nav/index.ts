@@ -5,6 +5,7 @@ import type { Component, InjectionKey, ShallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { createTimerSet } from '@/common/timers'
 import type { PageAddress } from '@/common/routes'
+import { NETWORK_FAILED_TEXT, showTextToast } from '@/common/toast'
 
 export type PageQuery = Record<string, string>
 
@@ -150,7 +151,9 @@ async function createPage(url: string): Promise<PageInstance | undefined> {
     component = (await entry.load()).default
   }
   catch (error) {
+    // Its code could not be fetched: the tap says so, and the next one fetches it again.
     console.error(`page ${route} failed to load:`, error)
+    showTextToast(NETWORK_FAILED_TEXT)
     return undefined
   }
   return {

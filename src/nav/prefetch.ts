@@ -43,17 +43,22 @@ export function prefetchPlan(routes: readonly string[], table: readonly RouteEnt
 export interface PrefetchOptions {
   /** Schedules one step; the browser's idle callback unless a test gives its own. */
   idle?: (task: () => void) => () => void
-  /** Runs after the pages, in idle time as well. */
-  then?: Array<() => Promise<unknown>>
+  /**
+   * What a first tap needs (toasts, the picture's processing, the clipboard): fetched at once, one after the
+   * other, before any page, since a tap may come before the first idle moment.
+   */
+  first?: Array<() => Promise<unknown>>
 }
 
+const logFailure = (error: unknown) => console.warn('prefetch failed:', error)
+
 /**
- * Loads the entries one per idle moment, then the extra tasks; a failed load is logged and skipped.
- * Returns the function that stops what has not started yet.
+ * Runs the first tasks at once, then loads the entries one per idle moment; a failed load is logged and
+ * skipped. Returns the function that stops what has not started yet.
  */
 export function prefetchWhenIdle(plan: readonly RouteEntry[], options: PrefetchOptions = {}): () => void {
   const idle = options.idle ?? whenIdle
-  const steps: Array<() => Promise<unknown>> = [...plan.map(entry => entry.load), ...(options.then ?? [])]
+  const steps: Array<() => Promise<unknown>> = plan.map(entry => entry.load)
   let cancel = () => {}
   let stopped = false
   const next = () => {
@@ -61,10 +66,24 @@ export function prefetchWhenIdle(plan: readonly RouteEntry[], options: PrefetchO
     if (!step || stopped)
       return
     cancel = idle(() => {
-      Promise.resolve().then(step).catch((error: unknown) => console.warn('prefetch failed:', error)).finally(next)
+      Promise.resolve().then(step).catch(logFailure).finally(next)
     })
   }
-  next()
+  const runFirst = async () => {
+    for (const task of options.first ?? []) {
+      try {
+        if (!stopped)
+          await task()
+      }
+      catch (error) {
+        logFailure(error)
+      }
+    }
+  }
+  if (options.first?.length)
+    void runFirst().finally(next)
+  else
+    next()
   return () => {
     stopped = true
     cancel()

@@ -1,6 +1,7 @@
 import type { Platform } from './types'
 
 export type * from './types'
+export { FacilityNotLoadedError } from './errors'
 
 let installed: Platform | undefined
 

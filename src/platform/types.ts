@@ -209,7 +209,10 @@ export interface SpeechOptions {
   userInterface: boolean
 }
 
-/** What one recognition reports: start, texts, exactly one end; some engines send a last final segment after the end. */
+/**
+ * What one recognition reports: start, texts, exactly one end; some engines send a last final segment after
+ * the end. A recognition that could not run at all (its code could not be fetched) reports one error instead.
+ */
 export type SpeechEvent =
   | { type: 'start' }
   /** An interim text, replaced by the next one. */
@@ -217,6 +220,7 @@ export type SpeechEvent =
   /** A final segment. */
   | { type: 'recognition', result: string }
   | { type: 'end' }
+  | { type: 'error', errMsg: string }
 
 /** One running recognition, as its starter holds it. */
 export interface SpeechRecognition {

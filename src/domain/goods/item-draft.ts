@@ -6,7 +6,7 @@ import { previewBarcode, recognizeItem } from '@/api/recognize'
 import type { BarcodePlace } from '@/api/recognize'
 import { pickerDate } from '@/common/date'
 import { DEFAULT_REMINDER_DAYS } from '@/domain/goods/expiry'
-import { chooseImageWithPermission, scanCodeWithPermission } from '@/common/permission'
+import { pickOnePicture, scanCodeWithPermission } from '@/common/permission'
 import { isEmptyValue, isRecord } from '@/common/records'
 import { showTextToast } from '@/common/toast'
 import { usePlatform } from '@/platform'
@@ -190,38 +190,19 @@ export function readDraftReply(reply: ApiReply<unknown>, accept: (data: Record<s
 // 401 toasts for the platform's default time; failure texts are shown here, with their own time.
 export const DRAFT_CALL = { loading: false, on401: 'login-short', codeToast: false } as const
 
-async function choosePicture(): Promise<LocalFile | 'failed' | 'refused'> {
-  try {
-    const picked = await chooseImageWithPermission({ sourceType: ['album', 'camera'], sizeType: ['compressed'] })
-    // A refusal has shown the settings modal already.
-    if (!picked)
-      return 'refused'
-    if (picked.status === 'ok')
-      return picked.value
-    console.log('choose image failed:', picked.status, picked.message ?? '')
-    return 'failed'
-  }
-  catch (error) {
-    console.error('choose image failed:', error)
-    return 'refused'
-  }
-}
-
 /**
  * Photo road: one picture, uploaded and recognised under one "识别中" indicator. `build` turns the
- * recognition into the draft (the space tab's, with the room chosen there, by default).
+ * recognition into the draft (the space tab's, with the room chosen there, by default). `chosen` is a
+ * picture picked already, by a tap that could not wait for this code to arrive.
  */
 export async function recognizePhotoDraft(
   roomId: number | null,
   build: (data: Record<string, unknown>, imageUrl: string) => ItemDraft = (data, imageUrl) => buildPhotoDraft(data, imageUrl, roomId),
+  chosen?: LocalFile,
 ): Promise<ItemDraft | undefined> {
-  const picked = await choosePicture()
-  if (picked === 'refused')
+  const picked = chosen ?? await pickOnePicture()
+  if (!picked)
     return undefined
-  if (picked === 'failed') {
-    showTextToast('取消选择图片')
-    return undefined
-  }
   const upload = await uploadImage(picked, 'common', { loading: RECOGNIZE_LOADING_TEXT, keepLoadingOnSuccess: true })
   if (!upload.ok)
     return undefined

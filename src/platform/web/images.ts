@@ -1,10 +1,14 @@
 import type { ImageChooser, LocalFile, Picked } from '../types'
 
+/** What is done to a picture once chosen, and saving one; the chooser itself opens from the entry. */
+export interface PictureWork {
+  compress: (file: File) => Promise<Picked<LocalFile>>
+  saveToAlbum: ImageChooser['saveToAlbum']
+}
+
 const LONG_SIDE = 1280
 const JPEG_QUALITY = 0.8
 const SMALL_AS_IS = 300 * 1024
-// Some browsers refocus the window before the input reports its file.
-const FOCUS_GRACE_MS = 1000
 
 function failed(reason: string): Picked<LocalFile> {
   return { status: 'failed', message: `chooseImage:fail ${reason}` }
@@ -12,48 +16,6 @@ function failed(reason: string): Picked<LocalFile> {
 
 function reasonOf(err: unknown): string {
   return err instanceof Error ? err.message : String(err)
-}
-
-/** Opens the system picker; undefined when the user closed it without a file. */
-function pickFile(camera: boolean): Promise<File | undefined> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    if (camera)
-      input.setAttribute('capture', 'environment')
-    // In the document, because some mobile browsers never report a change on a detached input.
-    input.style.cssText = 'position:fixed;left:-10000px;top:0;width:1px;height:1px;opacity:0'
-    let done = false
-    let graceTimer: ReturnType<typeof setTimeout> | undefined
-    const finish = (file: File | undefined) => {
-      if (done)
-        return
-      done = true
-      clearTimeout(graceTimer)
-      window.removeEventListener('focus', onFocus)
-      input.remove()
-      resolve(file)
-    }
-    // Browsers without the input's cancel event only show a cancel as the window regaining focus.
-    const onFocus = () => {
-      clearTimeout(graceTimer)
-      graceTimer = setTimeout(() => finish(input.files?.[0]), FOCUS_GRACE_MS)
-    }
-    input.addEventListener('change', () => finish(input.files?.[0]))
-    input.addEventListener('cancel', () => finish(undefined))
-    // A browser opens a chooser only during a tap; past it the chooser would never open, nor
-    // report anything, so the pick ends here as not made.
-    const activation = (navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation
-    if (activation && !activation.isActive) {
-      console.warn('image chooser not opened: no tap to open it from')
-      resolve(undefined)
-      return
-    }
-    window.addEventListener('focus', onFocus)
-    document.body.appendChild(input)
-    input.click()
-  })
 }
 
 function decode(blob: Blob): Promise<HTMLImageElement> {
@@ -139,16 +101,10 @@ function clickDownload(href: string, name: string): void {
   link.remove()
 }
 
-/** Pictures through a file input, compressed in a canvas; "saving to the album" is a download. */
-export function createWebImages(): ImageChooser {
+/** Pictures compressed in a canvas; "saving to the album" is a download. */
+export function createWebImages(): PictureWork {
   return {
-    async choose({ sourceType }) {
-      const cameraOnly = sourceType.length > 0 && sourceType.every(source => source === 'camera')
-      const file = await pickFile(cameraOnly)
-      if (!file)
-        return { status: 'cancelled' }
-      return compress(file)
-    },
+    compress,
 
     async saveToAlbum(filePath) {
       if (!filePath)

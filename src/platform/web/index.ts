@@ -42,7 +42,7 @@ export function createWebPlatform(): Platform {
   }
 }
 
-/** Loads the lazily loaded facilities a tap may need at once (not the scanner); for idle time. */
+/** Fetches the lazily loaded facilities a first tap may need (not the scanner); for right after the first screen. */
 export function warmWebPlatform(): Promise<void> {
   return warmUp?.() ?? Promise.resolve()
 }

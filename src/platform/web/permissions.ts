@@ -1,17 +1,11 @@
 import type { PermissionLayer } from '../types'
-import { ANDROID_PREFIX, resolveAndroidNames } from './android-names'
+import { resolveAndroidNames } from './android-names'
+import { askMedia, isMediaGranted, mediaKindOfAndroid, mediaKindOfIOS, shortName } from './media-access'
+import type { MediaKind } from './media-access'
 
-type Kind = 'camera' | 'record' | 'album' | 'notification' | 'location'
+type Kind = MediaKind | 'notification' | 'location'
 
-const KIND_ALIASES: Record<string, Kind> = {
-  camera: 'camera',
-  record: 'record',
-  microphone: 'record',
-  audio: 'record',
-  album: 'album',
-  photo: 'album',
-  photos: 'album',
-  photoLibrary: 'album',
+const OTHER_ALIASES: Record<string, Kind> = {
   notification: 'notification',
   notifications: 'notification',
   push: 'notification',
@@ -19,55 +13,17 @@ const KIND_ALIASES: Record<string, Kind> = {
   geolocation: 'location',
 }
 
-function shortName(name: string): string {
-  return name.startsWith(ANDROID_PREFIX) ? name.slice(ANDROID_PREFIX.length) : name
-}
-
-function isStorageName(short: string): boolean {
-  return /^(?:READ|WRITE)_EXTERNAL_STORAGE$|^READ_MEDIA_/.test(short)
+function kindOfIOS(iosKind: string): Kind | undefined {
+  return mediaKindOfIOS(iosKind) ?? (Object.prototype.hasOwnProperty.call(OTHER_ALIASES, iosKind) ? OTHER_ALIASES[iosKind] : undefined)
 }
 
 function kindOfAndroid(name: string): Kind | undefined {
   const short = shortName(name)
-  if (short === 'CAMERA')
-    return 'camera'
-  if (short === 'RECORD_AUDIO')
-    return 'record'
   if (short === 'POST_NOTIFICATIONS')
     return 'notification'
   if (/^ACCESS_\w*LOCATION$/.test(short))
     return 'location'
-  if (isStorageName(short))
-    return 'album'
-  return undefined
-}
-
-/** The name the Permissions API knows for an Android permission, or undefined. */
-function queryNameOf(name: string): PermissionName | undefined {
-  switch (kindOfAndroid(name)) {
-    case 'camera': return 'camera' as PermissionName
-    case 'record': return 'microphone' as PermissionName
-    case 'notification': return 'notifications'
-    case 'location': return 'geolocation'
-    default: return undefined
-  }
-}
-
-// A browser asks for the camera or microphone itself when a picture is taken, a code scanned or
-// a recording started. Asking here first would show a second prompt and spend the tap that a
-// file chooser needs, so only a refusal the browser already holds counts.
-async function askMedia(queryName: 'camera' | 'microphone'): Promise<number> {
-  const permissions = navigator.permissions as Permissions | undefined
-  if (!permissions?.query)
-    return 1
-  try {
-    const status = await permissions.query({ name: queryName as PermissionName })
-    return status.state === 'denied' ? 0 : 1
-  }
-  catch {
-    // Firefox and Safari do not know every name.
-    return 1
-  }
+  return mediaKindOfAndroid(name)
 }
 
 async function askNotification(): Promise<number | undefined> {
@@ -108,40 +64,33 @@ function askLocation(): Promise<number | undefined> {
 
 function ask(kind: Kind): Promise<number | undefined> {
   switch (kind) {
-    case 'camera': return askMedia('camera')
-    case 'record': return askMedia('microphone')
-    case 'album': return Promise.resolve(1) // A file picker needs no permission.
     case 'notification': return askNotification()
     case 'location': return askLocation()
+    default: return askMedia(kind)
   }
 }
 
 async function isGranted(name: string): Promise<boolean> {
-  if (isStorageName(shortName(name)))
-    return true
-  const queryName = queryNameOf(name)
-  if (!queryName)
-    return false
-  if (queryName === 'notifications' && typeof Notification !== 'undefined')
-    return Notification.permission === 'granted'
-  const permissions = navigator.permissions as Permissions | undefined
-  if (!permissions?.query)
-    return false
-  try {
-    const status = await permissions.query({ name: queryName })
-    return status.state === 'granted'
+  const kind = kindOfAndroid(name)
+  if (kind === 'notification')
+    return typeof Notification !== 'undefined' && Notification.permission === 'granted'
+  if (kind === 'location') {
+    const permissions = navigator.permissions as Permissions | undefined
+    try {
+      return (await permissions?.query({ name: 'geolocation' }))?.state === 'granted'
+    }
+    catch {
+      return false
+    }
   }
-  catch {
-    // Firefox and Safari do not know every name.
-    return false
-  }
+  return kind ? isMediaGranted(kind) : false
 }
 
 /** Permission requests over the browser's own prompts; the native settings pages do not exist here. */
 export function createWebPermissions(): PermissionLayer {
   return {
     async requestIOS(iosKind) {
-      const kind = KIND_ALIASES[iosKind]
+      const kind = kindOfIOS(iosKind)
       return kind ? ask(kind) : undefined
     },
     async checkAndroidPermissions(names) {

@@ -130,6 +130,22 @@ describe('the page stack', () => {
     expect(console.warn).toHaveBeenCalledWith('page not in the route table, not opened: /pages/nowhere?x=1')
   })
 
+  it('should say so when a page\'s code cannot be fetched, and fetch it again on the next opening', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {})
+    let offline = true
+    installRoutes([...ROUTES, { path: 'pages/far', style: { navigationStyle: 'custom' }, load: async () => {
+      if (offline)
+        throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: recordingPage('far') }
+    } }])
+    await reLaunch(outsideAddress('/pages/a'))
+    expect(await navigateTo(outsideAddress('/pages/far'))).toBe(false)
+    expect(device.ui.toasts.map(t => t.title)).toEqual(['网络异常，请稍后重试'])
+    offline = false
+    expect(await navigateTo(outsideAddress('/pages/far'))).toBe(true)
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/a', 'pages/far'])
+  })
+
   it('should tell route listeners and show the top route in the address', async () => {
     const seen: string[] = []
     onRouteChange(() => seen.push(getCurrentPages().at(-1)?.route ?? ''))

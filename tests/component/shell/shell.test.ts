@@ -107,6 +107,31 @@ describe('the shell', () => {
     expect(shown).toEqual([4])
   })
 
+  it('should fetch a tab page that failed at start-up again when tapped, say so while it cannot be, and refresh it once there', async () => {
+    let offline = true
+    const load = vi.fn(async () => {
+      if (offline)
+        throw new TypeError('Failed to fetch dynamically imported module')
+      return { default: recordingTab(4) }
+    })
+    tabs[4] = { ...tabs[4]!, component: undefined, load }
+    device.storage.set('token', 'tok')
+    await openShell('/pages/shell?tab=0')
+    await vi.advanceTimersByTimeAsync(5 * IDLE_TIMEOUT)
+    expect(load).toHaveBeenCalledTimes(1)
+    await tapTab(4)
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(host.find('[data-testid="shell-tab-4"]').text()).toBe('网络异常，页面未能加载，点击重试')
+    offline = false
+    await host.find('[data-testid="shell-tab-4"] button').trigger('click')
+    await settle()
+    await vi.advanceTimersByTimeAsync(5 * 100)
+    await settle()
+    expect(load).toHaveBeenCalledTimes(3)
+    expect(createdTabs()).toContain('tab 4')
+    expect(shown).toEqual([0, 4])
+  })
+
   it.each([
     ['no tab', '/pages/shell'],
     ['a tab that is not a number', '/pages/shell?tab=x'],

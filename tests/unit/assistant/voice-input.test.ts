@@ -76,6 +76,20 @@ describe('hold to talk', () => {
     expect(run.voice.voiceTitle.value).toBe('按住说话')
   })
 
+  it('should send nothing and say so when the recogniser\'s code could not be fetched', async () => {
+    device = installFakePlatform({ speechOnStart: [{ after: 0, event: { type: 'error', errMsg: 'speech:fail not loaded' } }] })
+    const content = ref('')
+    const send = vi.fn()
+    scope = effectScope()
+    const voice = scope.run(() => useVoiceInput({ content, send }))
+    await voice?.startRecognize()
+    voice?.endRecognize()
+    await vi.advanceTimersByTimeAsync(3000)
+    expect(send).not.toHaveBeenCalled()
+    expect(device.ui.toasts.map(t => t.title)).toEqual(['网络异常，请稍后重试'])
+    expect(voice?.voiceTitle.value).toBe('按住说话')
+  })
+
   it('should show "...识别中..." from the start event until the text is sent', async () => {
     device = installFakePlatform({ speechOnStart: [{ after: 50, event: { type: 'start' } }] })
     scope = effectScope()

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { chooseImageWithPermission, ensurePermission, permission, resetPermissionCache, saveImageWithPermission, scanCodeWithPermission } from '@/common/permission'
+import { FacilityNotLoadedError } from '@/platform'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform, FakeScript } from '@/platform/fake'
 
@@ -62,6 +63,21 @@ describe('ensurePermission on Android', () => {
     onPlatform('android', { androidAnswers: { 'android.permission.RECORD_AUDIO': answer } })
     expect(await ensurePermission('record')).toBe(expected)
     expect(device.ui.modals).toHaveLength(modals)
+  })
+})
+
+describe('a permission check that could not run', () => {
+  it.each([
+    ['its code could not be fetched', new FacilityNotLoadedError('permissions'), ['网络异常，请稍后重试']],
+    ['the platform threw', new Error('boom'), []],
+  ])('should answer false without a settings modal when %s', async (_name, error, toasts) => {
+    onPlatform('android')
+    device.permissions.checkAndroidPermissions = async () => {
+      throw error
+    }
+    expect(await ensurePermission('notification')).toBe(false)
+    expect(device.ui.modals).toEqual([])
+    expect(device.ui.toasts.map(t => t.title)).toEqual(toasts)
   })
 })
 

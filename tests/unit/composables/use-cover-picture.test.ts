@@ -26,6 +26,9 @@ describe('one cover picture', () => {
     ['a picture with the text toast', {}, { successToast: 'text' }, ['/files/cover.jpg'], [['上传成功', 'none']]],
     ['a closed chooser', { image: { status: 'cancelled' } }, {}, [], [['取消选择图片', 'none']]],
     ['a closed chooser with its own text', { image: { status: 'cancelled' } }, { cancelText: '取消图片选择' }, [], [['取消图片选择', 'none']]],
+    // No cancel the user did not make: a chooser that could not open, or a picture whose code never came.
+    ['a chooser that could not open', { image: { status: 'failed', message: 'chooseImage:fail not opened' } }, { cancelText: '取消图片选择' }, [], [['图片选择失败，请重试', 'none']]],
+    ['a picture that could not be processed', { image: { status: 'failed', message: 'chooseImage:fail not loaded' } }, {}, [], [['图片选择失败，请重试', 'none']]],
     ['a refused camera', { iosAnswers: { camera: 0 } }, {}, [], []],
     ['a page closed during the upload', {}, { alive: () => false }, [], []],
   ] as const)('should end %s as the form expects', async (_name, script, options, applied, toasts) => {

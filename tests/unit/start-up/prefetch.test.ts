@@ -62,7 +62,7 @@ describe('the pages fetched when idle', () => {
 })
 
 describe('fetching when idle', () => {
-  it('should load one page per idle moment, go on past a failure, then run the extra tasks', async () => {
+  it('should run the first tasks at once, then load one page per idle moment and go on past a failure', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {})
     const loaded: string[] = []
     const load = (name: string, fails = false) => async () => {
@@ -72,18 +72,23 @@ describe('fetching when idle', () => {
       return { default: {} }
     }
     const queue = idleQueue()
-    const warm = vi.fn(async () => {})
-    prefetchWhenIdle([entry('a', load('a')), entry('b', load('b', true)), entry('c', load('c'))], { idle: queue.idle, then: [warm] })
-    expect(loaded).toEqual([])
-    expect(queue.waiting).toBe(1)
+    const warm = vi.fn(async () => {
+      loaded.push('warm')
+    })
+    const warmFails = vi.fn(async () => {
+      throw new Error('offline')
+    })
+    prefetchWhenIdle([entry('a', load('a')), entry('b', load('b', true)), entry('c', load('c'))], { idle: queue.idle, first: [warmFails, warm] })
+    expect(warmFails).toHaveBeenCalledTimes(1)
+    await vi.waitFor(() => expect(queue.waiting).toBe(1))
+    expect(loaded).toEqual(['warm'])
+    loaded.length = 0
     await queue.runOne()
     expect(loaded).toEqual(['a'])
     await queue.runOne()
     expect(console.warn).toHaveBeenCalledWith('prefetch failed:', expect.any(Error))
     await queue.runOne()
     expect(loaded).toEqual(['a', 'b', 'c'])
-    expect(warm).not.toHaveBeenCalled()
-    await queue.runOne()
     expect(warm).toHaveBeenCalledTimes(1)
     expect(queue.waiting).toBe(0)
   })
