@@ -40,6 +40,13 @@ describe('goods world', () => {
     const living = space ? goods.spaceFloors(space)[0]?.rooms[0] : undefined
     const card = living?.furnitureList.find((entry) => entry.storageId === 1111)
     expect(card).toMatchObject({ itemCount: 8, expiredItemCount: 2 })
+    // A good filed on the furniture outside every compartment is one no side shows, and one without a place.
+    const [first] = goods.itemsOfFurniture(1111)
+    if (first)
+      Object.assign(first, { sideIndex: 3, compartmentId: null, boxId: null })
+    const again = space ? goods.spaceFloors(space)[0]?.rooms[0]?.furnitureList.find((entry) => entry.storageId === 1111) : undefined
+    expect(again?.itemCount).toBe(7)
+    expect(first && goods.listItem(first).isStored).toBe(false)
 
     const total = goods.items.size
     goods.removeFurniture(1112, true)

@@ -97,8 +97,13 @@ export const useGlobalStore = defineStore('global', () => {
     selectRoomId.value = id
   }
 
+  /**
+   * Turns the furniture select mode on or off. Either way the chosen list starts again empty: a
+   * choice made on one screen must never be acted on from another.
+   */
   function updateSelectFurniture(flag: boolean): void {
     selectFurnitureStatus.value = flag
+    selectFurnitureList.value = []
   }
 
   function updateSelectFurnitureList(list: Record_[]): void {

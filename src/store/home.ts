@@ -27,8 +27,10 @@ export const useHomeStore = defineStore('home', () => {
   const selectTab = ref(0)
   const goodInfo = shallowRef<GoodsOverview | undefined>(placeholderOverview())
 
+  /** Turns the goods select mode on or off; either way nothing is chosen afterwards. */
   function updateSelectGoodStatus(flag: boolean): void {
     selectGoodStatus.value = flag
+    selectGoodList.value = []
   }
 
   function updateSelectGoodList(list: Item[]): void {

@@ -29,9 +29,42 @@ test('should close the viewer and a dialog on back, one press each, before leavi
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(detail(page)).toBeVisible()
 
+  // The big photo of the chosen goods stands over the front: back closes it first.
+  await detail(page).getByTestId('goods-tile').first().tap()
+  await detail(page).getByTestId('big-photo-switch').tap()
+  await expect(detail(page).getByTestId('big-photo-name')).toBeVisible()
+  await page.goBack()
+  await expect(detail(page).getByTestId('big-photo-name')).toHaveCount(0)
+  await expect(detail(page).getByTestId('front-cell')).toHaveCount(3)
+  await expect(page).toHaveURL(/furniture-detail\?furnitureId=1111$/)
+
   await page.goBack()
   await expect(page).toHaveURL(/#\/pages\/shell/)
   await expect(detail(page)).toBeHidden()
+})
+
+test('should close the shell header\'s menus on back, one press each, and stay in the app', async ({ page, service }) => {
+  const token = await service.token(1)
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
+  await page.getByTestId('tab-bar-item-1').tap()
+  const tab = page.getByTestId('shell-tab-1')
+  // Something to go back to, so that a back that slipped past the menus would show.
+  await tab.getByTestId('furniture-card').filter({ hasText: '电视柜' }).tap()
+  await page.goBack()
+  await expect(tab.getByTestId('furniture-card').first()).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/shell/)
+
+  await tab.getByTestId('space-header-title').tap()
+  await expect(tab.getByTestId('space-header-title-menu')).toContainText('空间管理')
+  await expect(tab.getByTestId('space-header-title-menu')).toContainText('新手引导')
+  await page.goBack()
+  await expect(tab.getByTestId('space-header-title-menu')).toHaveCount(0)
+  await tab.getByTestId('space-header-create').tap()
+  await expect(tab.getByTestId('space-header-create-menu')).toBeVisible()
+  await page.goBack()
+  await expect(tab.getByTestId('space-header-create-menu')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/shell/)
+  await expect(tab.getByTestId('furniture-card').first()).toBeVisible()
 })
 
 test('should keep "添加成功" readable after the furniture detail below has reloaded', async ({ page, service }) => {

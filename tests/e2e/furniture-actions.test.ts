@@ -83,7 +83,7 @@ test('should delete a box together with its goods', async ({ page, service }) =>
   await detail(page).getByTestId('front-cell').nth(1).tap()
   await boxes(page).filter({ hasText: '药品收纳盒' }).getByRole('button').first().tap()
   await bar(page).getByRole('button', { name: '删除收纳盒' }).tap()
-  const dialog = page.getByRole('dialog', { name: '确定删除该收纳盒吗？' })
+  const dialog = page.getByRole('dialog', { name: '确定删除收纳盒“药品收纳盒”吗？' })
   await dialog.getByTestId('storage-delete-tick').tap()
   await screenshot(page, 'box-delete')
   await dialog.getByRole('button', { name: '确定' }).tap()

@@ -450,9 +450,9 @@ export class GoodsWorld {
     }
   }
 
-  /** The card of a furniture in the space tree. */
+  /** The card of a furniture in the space tree: it counts what its sides show, the goods in a compartment. */
   furnitureCard(record: FurnitureRecord): FurnitureCard {
-    const goods = this.itemsOfFurniture(record.id)
+    const goods = this.itemsOfFurniture(record.id).filter((item) => this.isStored(item))
     return {
       storageId: record.id,
       name: record.name,

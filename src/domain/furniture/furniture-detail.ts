@@ -144,6 +144,30 @@ export function sideNumber(side: string): number {
   return Number(side.replace(/^side/, ''))
 }
 
+/** Where on a side a new good can go: a compartment of that side, and the open box when it lies there. */
+export interface SidePlace {
+  compartmentId: Id
+  box?: Rec
+}
+
+/**
+ * The place on the shown side: the open box only when the side draws it, else the chosen compartment
+ * when it is one of the side's; none otherwise. A box left open from another side never names a place
+ * here, or the good would be filed outside every side.
+ */
+export function placeOnSide(side: Rec | undefined, selection: Selection): SidePlace | undefined {
+  const compartments = recordsOf(side?.compartments)
+  const onSide = (id: unknown) => compartments.some(entry => sameId(entry.id, id))
+  if (hasId(selection.boxId)) {
+    const box = groupBoxes(isRecord(side?.itemGroups) ? side.itemGroups : undefined).find(entry => sameId(entry.id, selection.boxId))
+    if (box && hasId(box.compartmentId) && onSide(box.compartmentId))
+      return { compartmentId: box.compartmentId, box }
+  }
+  if (hasId(selection.tableId) && onSide(selection.tableId))
+    return { compartmentId: selection.tableId }
+  return undefined
+}
+
 export interface LocationContext {
   roomId?: unknown
   furnitureId: string
@@ -154,8 +178,8 @@ export interface LocationContext {
 }
 
 /**
- * Where a new good goes and what the assistant is told: the side at position N of `sides`,
- * with the open box's compartment and box, else the chosen compartment.
+ * Where a new good goes and what the assistant is told: the side at position N of `sides`, with
+ * its place (`placeOnSide`); the side alone when it has none.
  */
 export function buildLocationContext(furniture: Rec | undefined, furnitureId: string, currentSide: string, selection: Selection): LocationContext | undefined {
   if (!furniture || !Array.isArray(furniture.sides))
@@ -165,24 +189,21 @@ export function buildLocationContext(furniture: Rec | undefined, furnitureId: st
     return undefined
   const compartments = recordsOf(side.compartments)
   const nameOf = (id: unknown) => textOf(compartments.find(entry => sameId(entry.id, id))?.name)
+  const place = placeOnSide(side, selection)
   let path = [furniture.homesName, furniture.floorName, furniture.roomName, side.sideName].map(value => textOf(value)).join('/')
-  let compartmentId: Id | undefined
-  if (hasId(selection.boxId)) {
-    const box = groupBoxes(isRecord(side.itemGroups) ? side.itemGroups : undefined).find(entry => sameId(entry.id, selection.boxId))
-    compartmentId = hasId(box?.compartmentId) ? box.compartmentId : undefined
-    path += `/${nameOf(compartmentId)}/${textOf(box?.name)}`
+  if (place?.box) {
+    path += `/${nameOf(place.compartmentId)}/${textOf(place.box.name)}`
   }
-  else if (hasId(selection.tableId)) {
-    compartmentId = selection.tableId
-    const name = nameOf(compartmentId)
+  else if (place) {
+    const name = nameOf(place.compartmentId)
     if (name)
       path += `/${name}`
   }
   return {
     roomId: furniture.roomId,
     furnitureId,
-    compartmentId,
-    boxId: hasId(selection.boxId) ? selection.boxId : undefined,
+    compartmentId: place?.compartmentId,
+    boxId: place?.box ? place.box.id as Id : undefined,
     storageLocationPath: path,
     sideIndex: side.sideIndex,
   }
@@ -220,42 +241,38 @@ function sideAtPosition(furniture: Rec, currentSide: string): Rec | undefined {
   return isRecord(side) ? side : undefined
 }
 
-/** The place a photo-recognised good is handed with: path names joined by "/", the compartment's even when empty. */
+/**
+ * The place a photo-recognised good is handed with: path names joined by "/", the compartment's even when
+ * empty. Without a place on the shown side it carries none, so the form asks for one.
+ */
 export function photoDraftPlace(furniture: Rec, furnitureId: string, currentSide: string, selection: Selection) {
   const side = sideAtPosition(furniture, currentSide)
-  const groups = isRecord(side?.itemGroups) ? side.itemGroups : undefined
-  const box = hasId(selection.boxId) ? groupBoxes(groups).find(entry => sameId(entry.id, selection.boxId)) : undefined
-  const compartmentId = hasId(selection.boxId) ? box?.compartmentId : selection.tableId
-  const compartment = recordsOf(side?.compartments).find(entry => sameId(entry.id, compartmentId))
+  const place = placeOnSide(side, selection)
+  if (!place)
+    return { roomId: null, storageSpaceId: null, compartmentId: null, boxId: null, storageLocationPath: '' }
+  const compartment = recordsOf(side?.compartments).find(entry => sameId(entry.id, place.compartmentId))
   const names = [furniture.homesName, furniture.floorName, furniture.roomName, side?.sideName, compartment?.name].map(value => textOf(value))
-  if (hasId(selection.boxId))
-    names.push(textOf(box?.name))
+  if (place.box)
+    names.push(textOf(place.box.name))
   return {
     roomId: numericId(furniture.roomId),
     storageSpaceId: numericId(furnitureId) || numericId(furniture.id),
-    compartmentId: numericId(compartmentId),
-    boxId: numericId(selection.boxId),
+    compartmentId: numericId(place.compartmentId),
+    boxId: numericId(place.box?.id),
     storageLocationPath: names.join('/'),
   }
 }
 
-/** Where a scanned good is meant to go, as the barcode preview is told. */
+/** Where a scanned good is meant to go, as the barcode preview is told; nothing without a place on the shown side. */
 export function barcodeRequestPlace(furniture: Rec, furnitureId: string, currentSide: string, selection: Selection) {
   const side = sideAtPosition(furniture, currentSide)
-  const groups = isRecord(side?.itemGroups) ? side.itemGroups : undefined
-  let compartmentId: NumId
-  if (hasId(selection.boxId)) {
-    // A box no longer listed gives no compartment.
-    const box = groupBoxes(groups).find(entry => sameId(entry.id, selection.boxId))
-    compartmentId = numericId(box?.compartmentId)
-  }
-  else {
-    compartmentId = numericId(selection.tableId)
-  }
+  const place = placeOnSide(side, selection)
+  if (!place)
+    return { storageSpaceId: null, compartmentId: null, boxId: null, sideIndex: null, floorId: null, roomId: null }
   return {
     storageSpaceId: numericId(furnitureId) || numericId(furniture.id),
-    compartmentId,
-    boxId: numericId(selection.boxId),
+    compartmentId: numericId(place.compartmentId),
+    boxId: numericId(place.box?.id),
     sideIndex: numericId(side?.sideIndex) || 1,
     floorId: numericId(furniture.floorId),
     roomId: numericId(furniture.roomId),
@@ -275,8 +292,10 @@ export function mergeBarcodePlace(reply: Rec, asked: ReturnType<typeof barcodeRe
   }
 }
 
-/** The add-good page's address for a good added by hand at the given place. */
+/** The add-good page's address for a good added by hand at the given place; a side without a compartment is no place. */
 export function addGoodByHandUrl(context: LocationContext): BuiltAddress {
+  if (!hasId(context.compartmentId))
+    return addGoodPage({})
   return addGoodPage(placeValues(context))
 }
 

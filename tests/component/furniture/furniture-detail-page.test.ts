@@ -233,6 +233,7 @@ describe('the furniture detail actions', () => {
     await openDetail('furnitureId=1111&boxId=501')
     app.device.http.reply('DELETE', '/user-storage-box/501', 200, null)
     await tapBar('删除收纳盒')
+    expect(app.host.text()).toContain('确定删除收纳盒“药品收纳盒”吗？')
     if (tick)
       await app.host.find('[data-testid="storage-delete-tick"]').trigger('click')
     await tapButton('确定')
@@ -269,6 +270,23 @@ describe('the furniture detail actions', () => {
       route: 'pages/tabBar/home/add-good',
       query: { roomId: '111', furnitureId: '1111', compartmentId: '11', boxId: '', storageLocationPath: '我的家/一楼/客厅/正面/左', sideIndex: '1' },
     })
+  })
+
+  it('should offer no box action and hand no place over on a side that does not draw the open box', async () => {
+    const emptyGroups = { all: { count: 0, items: [] }, expired: { count: 0, items: [] }, expiring: { count: 0, items: [] }, boxes: [] }
+    const right = { sideIndex: 2, sideName: '右侧', coverImage: '', compartments: [{ id: 21, name: '上格', itemCount: 0 }], itemGroups: emptyGroups }
+    await openDetail('furnitureId=1111&boxId=501', (request) => {
+      const data = detail(compartmentOf(request))
+      return { body: { code: 200, msg: '', data: { ...data, sides: [...data.sides, right] } } }
+    })
+    expect(barTexts()).toEqual(['重命名收纳盒', '删除收纳盒', '添加物品'])
+    await app.page().findAll('[role="tab"]').find(tab => tab.text() === '右侧')?.trigger('click')
+    await app.settle()
+    expect(barTexts()).toEqual(['添加物品'])
+    await tapBar('添加物品')
+    await tapButton('手动录入')
+    const { getCurrentPages } = await import('@/nav')
+    expect(getCurrentPages().at(-1)).toEqual({ route: 'pages/tabBar/home/add-good', query: {} })
   })
 
   it('should do nothing and keep the popup open on a side missing from the list', async () => {

@@ -68,6 +68,12 @@ describe('the single delete', () => {
     expect(wrapper.emitted('confirm')?.[1]).toEqual([{ deleteQuantity: 5, deleteReason: 2 }])
   })
 
+  it('should bring the count down to a quantity that shrank while open', async () => {
+    const wrapper = mount(DeleteSingleGoodsModal, { props: { visible: true, data: [{ id: 1, itemName: '牛奶', quantity: 3 }] } })
+    await wrapper.setProps({ data: [{ id: 1, itemName: '牛奶', quantity: 2 }] })
+    expect(count(wrapper)).toBe('2')
+  })
+
   it.each([[0], [undefined], ['']])('should delete one piece, never 0, of a good whose quantity is %j', async (quantity) => {
     const wrapper = mount(DeleteSingleGoodsModal, { props: { visible: true, data: [{ id: 1, itemName: '牛奶', quantity }] } })
     expect(count(wrapper)).toBe('1')

@@ -138,6 +138,21 @@ describe('deleting from the expired-good page', () => {
     expect(detailCalls()).toBe(before + 1)
   })
 
+  it('should open the dialog again only on the reloaded good when tapped before the reload came', async () => {
+    await openPage()
+    app.device.http.reply('POST', '/item/delete/1006', 200, null)
+    await confirm(1)
+    app.device.http.reply('GET', DETAIL_PATH, 200, reply('2'))
+    await app.tapText('删除物品')
+    expect(modal().props('visible')).toBe(false)
+    await vi.advanceTimersByTimeAsync(300)
+    await app.settle()
+    expect(modal().props('visible')).toBe(true)
+    expect(modal().find('[data-testid="count-value"]').text()).toBe('2')
+    await modal().find('[data-testid="count-minus"]').trigger('click')
+    expect(modal().find('[data-testid="count-value"]').text()).toBe('1')
+  })
+
   it('should go back after deleting the whole quantity instead of reloading a good that is gone', async () => {
     await openPage()
     app.device.http.reply('POST', '/item/delete/1006', 200, null)

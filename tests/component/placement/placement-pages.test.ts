@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigateBack, navigateTo } from '@/nav'
+import { navigateBack, navigateTo, reLaunch } from '@/nav'
 import { useGlobalStore } from '@/store/global'
 import { useHomeStore } from '@/store/home'
 import { openPages } from '../../support/page-harness'
@@ -70,7 +70,20 @@ describe('the goods-move page', () => {
     expect(h.device.http.callsTo('/item/batch-locate').map(r => r.body)).toEqual([{ itemIds, partitionId: 11211, boxId: null }])
     expect(h.device.ui.toasts).toContainEqual(expect.objectContaining({ title: '移动成功', icon: 'none', duration: 4000 }))
     expect(h.routes()).toEqual(['pages/common/white'])
-    expect(store.selectFurnitureStatus).toBe(false)
+    // Closed by its own back: the furniture ticked here is no choice of the page below.
+    expect([store.selectFurnitureStatus, store.selectFurnitureList]).toEqual([false, []])
+  })
+
+  it.each([
+    ['a back', () => navigateBack()],
+    ['a relaunch', () => reLaunch('/pages/common/white')],
+  ])('should leave no furniture chosen when left by %s', async (_road, leave) => {
+    const store = await openMovePage('spaceId=1&from=homeGood')
+    await h.tap('[data-testid="furniture-card"]')
+    expect(store.selectFurnitureList.map(card => card.storageId)).toEqual([1112])
+    await leave()
+    await h.settle()
+    expect([store.selectFurnitureStatus, store.selectFurnitureList]).toEqual([false, []])
   })
 
   it('should ask for a furniture before any call, and leave the popup open after a refused move', async () => {

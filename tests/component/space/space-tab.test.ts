@@ -237,7 +237,7 @@ describe('the add-goods popup', () => {
 })
 
 describe('the space tab as a page of its own', () => {
-  it('should refresh when shown and leave the select mode, keeping the choice, when hidden', async () => {
+  it('should refresh when shown and leave the select mode, with nothing chosen, when hidden', async () => {
     installRoutes([
       { path: 'pages/tabBar/space/index', style: { navigationStyle: 'default' }, load: async () => ({ default: SpacePage }) },
       stubRoute('pages/tabBar/space/furniture-detail'),
@@ -252,6 +252,6 @@ describe('the space tab as a page of its own', () => {
     await navigateTo(outsideAddress('/pages/tabBar/space/furniture-detail?furnitureId=1111'))
     await flush()
     expect(store.selectFurnitureStatus).toBe(false)
-    expect(store.selectFurnitureList).toHaveLength(1)
+    expect(store.selectFurnitureList).toEqual([])
   })
 })

@@ -208,3 +208,17 @@ describe('the statistics demonstration page', () => {
     expect(vi.getTimerCount()).toBe(0)
   })
 })
+
+describe('the back arrow of the pages that draw page-header', () => {
+  it.each([
+    '/pages/tabBar/home/relative-statistic',
+    '/pages/tabBar/home/relative-statistic-detail?type=1',
+    '/pages/tabBar/home/test',
+    '/pages/tabBar/space/edit-furniture?furnitureId=1111',
+  ])('should close exactly one page from %s', async (url) => {
+    h = await openPages(['/pages/common/white', '/pages/common/white', url])
+    h.device.storage.set('token', 'tok')
+    await h.tap('[data-testid="header-back"]')
+    expect(h.routes()).toEqual(['pages/common/white', 'pages/common/white'])
+  })
+})

@@ -81,13 +81,15 @@ describe('space-floor', () => {
     expect(wrapper.find('[data-testid="space-floor-hint"]').exists()).toBe(hint)
   })
 
-  it('should switch the select mode, emptying the choice only when turning it off', async () => {
+  it('should switch the select mode, starting and ending it with nothing chosen', async () => {
     const store = useGlobalStore()
+    // Left over from a screen that ended its mode some other way.
     store.updateSelectFurnitureList([card(1)])
     const wrapper = mount(SpaceFloor, { props: { floors: [floor(1)] } })
     await wrapper.find('[data-testid="space-floor-select"]').trigger('click')
     expect(store.selectFurnitureStatus).toBe(true)
-    expect(store.selectFurnitureList).toHaveLength(1)
+    expect(store.selectFurnitureList).toEqual([])
+    store.updateSelectFurnitureList([card(2)])
     await wrapper.find('[data-testid="space-floor-select-close"]').trigger('click')
     expect(store.selectFurnitureStatus).toBe(false)
     expect(store.selectFurnitureList).toEqual([])
@@ -137,8 +139,9 @@ describe('furniture-list', () => {
 
   it('should show the marks of the store\'s choice, including one made elsewhere', async () => {
     const store = useGlobalStore()
-    store.updateSelectFurnitureList([{ ...card(3) }])
     const wrapper = await tapCards({}, [])
+    store.updateSelectFurnitureList([{ ...card(3) }])
+    await wrapper.vm.$nextTick()
     expect(wrapper.findAll('[data-testid="furniture-mark"]').map(m => m.classes('furniture-list__mark--chosen'))).toEqual([false, false, true])
     store.updateSelectFurniture(false)
     await wrapper.vm.$nextTick()

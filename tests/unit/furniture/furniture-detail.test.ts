@@ -160,6 +160,28 @@ describe('the place of a new good and the assistant address', () => {
     expect(buildLocationContext(furniture, '1111', 'side1', selection)).toMatchObject({ roomId: 111, furnitureId: '1111', sideIndex: 1, ...expected })
   })
 
+  // The box stays open over a side switch; the side shown then does not draw it.
+  const twoSides = { ...furniture, sides: [...furniture.sides, { sideIndex: 2, sideName: '右侧', compartments: [{ id: 21, name: '上格' }], itemGroups: { boxes: [] } }] }
+
+  it.each<[string, Selection, object]>([
+    ['the side alone', { boxId: 501, goods: [] }, { compartmentId: undefined, boxId: undefined, storageLocationPath: '我的家/一楼/客厅/右侧' }],
+    ['its chosen compartment', { tableId: 21, boxId: 501, goods: [] }, { compartmentId: 21, boxId: undefined, storageLocationPath: '我的家/一楼/客厅/右侧/上格' }],
+  ])('should never place it in a box open on another side: %s', (_, selection, expected) => {
+    const context = buildLocationContext(twoSides, '1111', 'side2', selection)
+    expect(context).toEqual({ roomId: 111, furnitureId: '1111', sideIndex: 2, ...expected })
+  })
+
+  it.each<[string, Selection, string]>([
+    ['a box open on another side', { boxId: 501, goods: [] }, '/pages/tabBar/home/add-good'],
+    ['a compartment of another side', { tableId: 11, goods: [] }, '/pages/tabBar/home/add-good'],
+    ['its own compartment with that box still open', { tableId: 21, boxId: 501, goods: [] }, `/pages/tabBar/home/add-good?roomId=111&furnitureId=1111&compartmentId=21&boxId=&storageLocationPath=${encodeURIComponent('我的家/一楼/客厅/右侧/上格')}&sideIndex=2`],
+  ])('should hand the add-good page a place of the shown side only, with %s', (_, selection, url) => {
+    const context = buildLocationContext(twoSides, '1111', 'side2', selection)
+    expect(context && addGoodByHandUrl(context)).toBe(url)
+    expect(photoDraftPlace(twoSides, '1111', 'side2', selection).compartmentId).toBe(selection.tableId === 21 ? 21 : null)
+    expect(barcodeRequestPlace(twoSides, '1111', 'side2', selection)).toMatchObject(selection.tableId === 21 ? { compartmentId: 21, boxId: null, storageSpaceId: 1111 } : { compartmentId: null, boxId: null, storageSpaceId: null })
+  })
+
   it('should have no place for a side missing from the list', () => {
     expect(buildLocationContext(furniture, '1111', 'side2', NONE)).toBeUndefined()
     expect(buildLocationContext({}, '1111', 'side1', NONE)).toBeUndefined()
@@ -202,10 +224,16 @@ describe('the places handed to the add-good page', () => {
   it.each<[string, string, Selection, object]>([
     ['a compartment', 'side1', { tableId: 11, goods: [] }, { compartmentId: 11, boxId: null, sideIndex: 1 }],
     ['an open box', 'side1', { tableId: 11, boxId: 501, goods: [] }, { compartmentId: 12, boxId: 501 }],
-    ['a box no longer listed', 'side1', { boxId: 999, goods: [] }, { compartmentId: null, boxId: 999 }],
-    ['a side missing from the list', 'side2', { goods: [] }, { compartmentId: null, sideIndex: 1 }],
   ])('should tell the barcode preview the place of %s', (_, side, selection, expected) => {
     expect(barcodeRequestPlace(furniture, '', side, selection)).toMatchObject({ storageSpaceId: 1111, floorId: 11, roomId: 111, ...expected })
+  })
+
+  it.each<[string, string, Selection]>([
+    ['a box no longer listed', 'side1', { boxId: 999, goods: [] }],
+    ['a side missing from the list', 'side2', { tableId: 11, goods: [] }],
+  ])('should tell the barcode preview and the photo draft no place for %s', (_, side, selection) => {
+    expect(barcodeRequestPlace(furniture, '', side, selection)).toEqual({ storageSpaceId: null, compartmentId: null, boxId: null, sideIndex: null, floorId: null, roomId: null })
+    expect(photoDraftPlace(furniture, '', side, selection)).toEqual({ roomId: null, storageSpaceId: null, compartmentId: null, boxId: null, storageLocationPath: '' })
   })
 
   it('should take the preview\'s place first, what was asked for a missing, empty or 0 value', () => {
@@ -216,8 +244,8 @@ describe('the places handed to the add-good page', () => {
   })
 
   it('should write the by-hand address with empty texts for what is missing', () => {
-    expect(addGoodByHandUrl({ roomId: 111, furnitureId: '1111', storageLocationPath: '我的家/正面', sideIndex: 1 })).toBe(
-      `/pages/tabBar/home/add-good?roomId=111&furnitureId=1111&compartmentId=&boxId=&storageLocationPath=${encodeURIComponent('我的家/正面')}&sideIndex=1`,
+    expect(addGoodByHandUrl({ roomId: 111, furnitureId: '1111', compartmentId: 11, storageLocationPath: '我的家/正面/台面' })).toBe(
+      `/pages/tabBar/home/add-good?roomId=111&furnitureId=1111&compartmentId=11&boxId=&storageLocationPath=${encodeURIComponent('我的家/正面/台面')}&sideIndex=`,
     )
   })
 })

@@ -185,6 +185,14 @@ describe('the setters', () => {
     expect(store.selectedGoods).toEqual([])
   })
 
+  it.each([true, false])('should empty the chosen furniture whenever the select mode is turned %s', (flag) => {
+    const store = useGlobalStore()
+    store.updateSelectFurniture(!flag)
+    store.updateSelectFurnitureList([{ storageId: 1111 }])
+    store.updateSelectFurniture(flag)
+    expect([store.selectFurnitureStatus, store.selectFurnitureList]).toEqual([flag, []])
+  })
+
   it('should put every field back on resetState but the delete reasons', () => {
     const store = useGlobalStore()
     store.deleteTypeList = [{ id: 9, text: 'x', value: 9 }]

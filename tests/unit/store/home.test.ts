@@ -47,6 +47,14 @@ describe('the home store', () => {
     expect(device.ui.loadings).toEqual([])
   })
 
+  it.each([true, false])('should empty the chosen goods whenever the select mode is turned %s', (flag) => {
+    const home = useHomeStore()
+    home.updateSelectGoodStatus(!flag)
+    home.updateSelectGoodList([item(1, 0)])
+    home.updateSelectGoodStatus(flag)
+    expect([home.selectGoodStatus, home.selectGoodList]).toEqual([flag, []])
+  })
+
   it('should store the overview and mark the store ready; a later failure keeps it', async () => {
     const home = useHomeStore()
     device.http.reply('GET', '/item/home', 200, overview, '', 1)
