@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs'
+import { join, resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import vue from '@vitejs/plugin-vue'
 import pxToViewport from 'postcss-px-to-viewport-8-plugin'
@@ -69,9 +71,42 @@ function preloadStartPages(): Plugin {
   }
 }
 
+// V8 compiles every function of a file that opens with this line while the file streams in, off the main thread,
+// instead of pausing on each one at its first call: nearly all of a chunk runs as soon as it is loaded.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad'
+
+// The minifier drops comments set in renderChunk and the entry's dependency map is put in front of its code in
+// generateBundle, so the line goes in last of all, and the written files are checked for it.
+function compileWhileLoading(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'compile-while-loading',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk' && !chunk.code.startsWith(COMPILE_HINT))
+            chunk.code = `${COMPILE_HINT}\n${chunk.code}`
+        }
+      },
+    },
+    writeBundle(_options, bundle) {
+      const written = Object.values(bundle).filter(chunk => chunk.type === 'chunk').map(chunk => chunk.fileName)
+      const missing = written.filter(file => !readFileSync(join(outDir, file), 'utf8').startsWith(`${COMPILE_HINT}\n`))
+      if (written.length === 0 || missing.length > 0)
+        this.error(`chunks written without the compile hint: ${missing.join(', ') || 'no chunk written'}`)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
-  plugins: [vue(), iconFontAsFile(), preloadStartPages()],
+  plugins: [vue(), iconFontAsFile(), preloadStartPages(), compileWhileLoading()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: {
     postcss: {

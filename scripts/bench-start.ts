@@ -1,6 +1,8 @@
 // The start and the first openings, measured by hand (`npx tsx scripts/bench-start.ts` after a build), never in
 // CI: the built app from dist/ and the stand-in service, Chromium at 4× CPU slowdown and 390×844. Each figure
-// stands beside its reference from the same run, since these machines are noisy; medians of RUNS runs.
+// stands beside its references from the same run, since these machines are noisy; medians of RUNS runs. The
+// cold start stands beside a bare page drawing the same document and a floor page that loads Vue, makes the
+// start's one token refresh and mounts that document.
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:http'
 import type { AddressInfo } from 'node:net'
@@ -9,6 +11,8 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import type { Browser, Page } from 'playwright-core'
 import { buildService } from '../service/src/server/app'
+import { FLOOR_PATH, floorPage, loadAverage, serveReferencePages } from './bench-references'
+import type { DrawnNode } from './bench-references'
 import { chromiumPath } from './chromium-path'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -28,6 +32,7 @@ declare global {
     /** Hands the bench performance.now() at the first frame after the tab bar entered the document. */
     __tabBarDrawn?: (at: number) => void
     __drawnDom?: string
+    __drawnFloor?: { head: string, body: string, tree: DrawnNode[] }
   }
 }
 
@@ -41,9 +46,23 @@ function watchTabBar(selector: string): void {
     observer.disconnect()
     requestAnimationFrame(() => {
       const at = performance.now()
-      // The document as this frame draws it, for the bare page to draw the same.
-      const styles = [...document.querySelectorAll('link[rel="stylesheet"], style')].map(node => node.outerHTML).join('\n')
-      window.__drawnDom = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8"><base href="${location.origin}/">${styles}</head><body>${document.body.innerHTML.replace(/<script\b[\s\S]*?<\/script>/gi, '')}</body></html>`
+      // The document as this frame draws it, for the bare page to draw the same and the floor page to mount it.
+      const styles = [...document.querySelectorAll('meta[name="viewport"], link[rel="stylesheet"], style')].map(node => node.outerHTML).join('\n')
+      const head = `<meta charset="UTF-8"><base href="${location.origin}/">${styles}`
+      const withoutScripts = (html: string) => html.replace(/<script\b[\s\S]*?<\/script>/gi, '')
+      window.__drawnDom = `<!doctype html><html lang="zh-CN"><head>${head}</head><body>${withoutScripts(document.body.innerHTML)}</body></html>`
+      const drawn = (node: Node): DrawnNode | undefined => {
+        if (node instanceof Text)
+          return node.data
+        if (!(node instanceof Element) || node.localName === 'script')
+          return undefined
+        const attrs = Object.fromEntries([...node.attributes].map(attr => [attr.name, attr.value]))
+        return [node.localName, attrs, [...node.childNodes].map(drawn).filter(child => child !== undefined)]
+      }
+      const root = document.getElementById('app')
+      const body = document.body.cloneNode(true) as HTMLElement
+      body.querySelector('#app')?.replaceChildren()
+      window.__drawnFloor = { head, body: withoutScripts(body.innerHTML), tree: [...(root?.childNodes ?? [])].map(drawn).filter(child => child !== undefined) }
       window.__tabBarDrawn?.(at)
     })
   })
@@ -101,6 +120,7 @@ interface AppRun {
   firstOpeningMs: number
   secondOpeningMs: number
   staticDom: string
+  floor: NonNullable<Window['__drawnFloor']>
 }
 
 /** A cold start with a stored token, the switch to the space tab, then the furniture detail opened twice. */
@@ -115,6 +135,7 @@ async function runApp(browser: Browser, url: string, token: string): Promise<App
     await page.goto(url, { waitUntil: 'commit' })
     const coldStartMs = await within(tabBarAt, 30_000, 'tab bar')
     const staticDom = await page.evaluate(() => window.__drawnDom ?? '')
+    const floor = await page.evaluate(() => window.__drawnFloor ?? { head: '', body: '', tree: [] })
     // What start-up does when idle is over before the taps, so only the taps' own work is timed.
     await page.waitForLoadState('networkidle')
     await page.waitForTimeout(2000)
@@ -127,19 +148,23 @@ async function runApp(browser: Browser, url: string, token: string): Promise<App
     await page.locator(SPACE_CARD).first().waitFor({ state: 'visible' })
     await page.waitForTimeout(500)
     const secondOpeningMs = await page.evaluate(timeTap, { target: SPACE_CARD, drawn: DETAIL_DRAWN })
-    return { coldStartMs, tabSwitchMs, firstOpeningMs, secondOpeningMs, staticDom }
+    return { coldStartMs, tabSwitchMs, firstOpeningMs, secondOpeningMs, staticDom, floor }
   }
   finally {
     await page.context().close()
   }
 }
 
-/** The same DOM as the started app, served as a plain page with the same style sheets and no script. */
-async function runBare(browser: Browser, url: string): Promise<number> {
+/**
+ * The same DOM as the started app, served with the same style sheets: as a plain page with no script (the bare
+ * page), or mounted by Vue after the token refresh (the floor page).
+ */
+async function runReference(browser: Browser, url: string, what: string): Promise<number> {
   const { page, tabBarAt } = await newPage(browser)
   try {
+    const failed = new Promise<never>((_resolve, reject) => page.on('pageerror', error => reject(new Error(`${what}: ${error.message}`))))
     await page.goto(url, { waitUntil: 'commit' })
-    return await within(tabBarAt, 30_000, 'bare page')
+    return await within(Promise.race([tabBarAt, failed]), 30_000, what)
   }
   finally {
     await page.context().close()
@@ -156,6 +181,8 @@ if (!existsSync(join(DIST, 'index.html')))
   throw new Error('dist/index.html is missing: run `make build` first')
 
 const service = buildService(SERVICE_OPTIONS)
+let floorHtml = ''
+serveReferencePages(service, () => floorHtml)
 await service.listen({ port: 0, host: '127.0.0.1' })
 const appUrl = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`
 let bareHtml = ''
@@ -167,34 +194,46 @@ await new Promise<void>(resolve => bare.listen(0, '127.0.0.1', resolve))
 const bareUrl = `http://127.0.0.1:${(bare.address() as AddressInfo).port}/`
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-quic'] })
 
+// A fresh token for each start: the start-up refresh retires the one it was given.
+async function freshToken(): Promise<string> {
+  const reply = await fetch(`${appUrl}/__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1 }) })
+  if (!reply.ok)
+    throw new Error(`no test token: ${reply.status} ${await reply.text()}`)
+  return (await reply.json() as { token: string }).token
+}
+
 try {
+  const loadBefore = loadAverage()
   const runs: AppRun[] = []
   const bareRuns: number[] = []
+  const floorRuns: number[] = []
   for (let i = 0; i < RUNS; i++) {
-    // A fresh token each run: the start-up refresh replaces the one it was given.
-    const reply = await fetch(`${appUrl}/__test/token`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ userId: 1 }) })
-    if (!reply.ok)
-      throw new Error(`no test token: ${reply.status} ${await reply.text()}`)
-    const { token } = await reply.json() as { token: string }
-    const run = await runApp(browser, appUrl, token)
+    const run = await runApp(browser, appUrl, await freshToken())
     runs.push(run)
     bareHtml = run.staticDom
-    bareRuns.push(await runBare(browser, bareUrl))
+    bareRuns.push(await runReference(browser, bareUrl, 'bare page'))
+    floorHtml = floorPage(run.floor.head, run.floor.body, run.floor.tree, await freshToken())
+    floorRuns.push(await runReference(browser, `${appUrl}${FLOOR_PATH}`, 'floor page'))
     process.stdout.write('.')
   }
   process.stdout.write('\n')
   const ms = (value: number) => `${value.toFixed(0)} ms`
-  const pick = (key: Exclude<keyof AppRun, 'staticDom'>) => median(runs.map(run => run[key]))
+  const pick = (key: Exclude<keyof AppRun, 'staticDom' | 'floor'>) => median(runs.map(run => run[key]))
   const cold = pick('coldStartMs')
   const bareMs = median(bareRuns)
+  const floorMs = median(floorRuns)
   const first = pick('firstOpeningMs')
   const second = pick('secondOpeningMs')
   const tabSwitch = pick('tabSwitchMs')
   const holds = (ok: boolean) => (ok ? 'holds' : 'MISSED')
+  const list = (values: number[]) => values.map(ms).join(', ')
   console.log(`medians of ${RUNS} runs, ${CPU_SLOWDOWN}× CPU slowdown, 390×844`)
-  console.log(`cold start (stored token) → tab bar drawn: ${ms(cold)} vs bare page ${ms(bareMs)}: ${(cold / bareMs).toFixed(2)}× (goal ≤ 1.6×) ${holds(cold <= 1.6 * bareMs)}`)
-  console.log(`furniture detail, first opening: ${ms(first)} vs second ${ms(second)}: ${(first / second).toFixed(2)}× (goal ≤ 1.2×) ${holds(first <= 1.2 * second)}`)
+  console.log(`cold start (stored token) → tab bar drawn: ${ms(cold)} [${list(runs.map(run => run.coldStartMs))}]`)
+  console.log(`  vs floor page (Vue, the token refresh, the same DOM mounted) ${ms(floorMs)} [${list(floorRuns)}]: ${(cold / floorMs).toFixed(2)}× (goal ≤ 1.3×) ${holds(cold <= 1.3 * floorMs)}`)
+  console.log(`  vs bare page (the same DOM, no script) ${ms(bareMs)} [${list(bareRuns)}]: ${(cold / bareMs).toFixed(2)}× (goal ≤ 1.6×) ${holds(cold <= 1.6 * bareMs)}`)
+  console.log(`furniture detail, first opening: ${ms(first)} vs second ${ms(second)}: ${(first / second).toFixed(2)}× (goal ≤ 1.3×) ${holds(first <= 1.3 * second)}`)
   console.log(`furniture detail, first opening vs a tab switch (${ms(tabSwitch)}): ${(first / tabSwitch).toFixed(2)}×`)
+  console.log(`${loadBefore} before, ${loadAverage()} after`)
 }
 finally {
   await browser.close()

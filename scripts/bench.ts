@@ -2,11 +2,13 @@
 // Chromium at 4× CPU slowdown and 390×844. Every figure is the median of several runs and stands beside the
 // reference measured in the same session, since these machines are noisy:
 // - the goods tab with 10,000 goods over 200 furniture in 4 spaces against the 15 goods of the seed: tap on tab 0 to
-//   the first goods drawn, and a category switch;
+//   the first goods drawn (also against a plain list drawing the same rows of the same reply), and a category switch
+//   (also against a household of 150 goods, 25 a category, where a switch draws as many rows);
 // - the JS heap with those 10,000 goods against the same app with none;
 // - the heap over 20 rounds of opening and closing the furniture detail, a good's detail, the notice centre and the
 //   middle station.
-// At the end the start-up figures of scripts/bench-start.ts follow, when that script is there.
+// At the end the start-up figures of scripts/bench-start.ts follow, when that script is there. The load average is
+// printed with the figures: other work on the machine moves them all.
 // BENCH_RUNS sets the number of runs (5 by default); the stand-in is warmed up before each browser opens.
 import { spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -16,6 +18,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { buildService } from '../service/src/server/app'
+import { PLAIN_NAME, PLAIN_TAB, loadAverage, plainListPath, serveReferencePages } from './bench-references'
 import { chromiumPath } from './chromium-path'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
@@ -30,9 +33,13 @@ const HOME_TAB = '[data-testid="shell-tab-0"]'
 const GOODS_NAME = `${HOME_TAB} [data-testid="goods-name"]`
 const HOME_CONTENT = `${HOME_TAB} [data-testid="home-content"]`
 
-type Household = 'seeded' | 'large' | 'none'
+type Household = 'seeded' | 'large' | 'medium' | 'none'
+// The goods a household is seeded with; the seeded one keeps the stand-in's own 15. The seeding gives goods 6
+// categories in turn, so 150 goods make 25 a category.
+const SEEDED_GOODS: Record<Exclude<Household, 'seeded'>, number> = { large: 10_000, medium: 150, none: 0 }
 
 interface Session {
+  url: string
   page: Page
   cdp: CDPSession
   token: string
@@ -42,11 +49,12 @@ interface Session {
 /** A fresh stand-in (seeded as `household` says) and a fresh throttled browser on it. */
 async function openSession(household: Household, signedIn: boolean): Promise<Session> {
   const service = buildService({ staticDir: DIST, testControls: true })
+  serveReferencePages(service)
   await service.listen({ port: 0, host: '127.0.0.1' })
   const url = `http://127.0.0.1:${(service.server.address() as AddressInfo).port}`
   const post = (path: string, body: unknown) => fetch(`${url}${path}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
   if (household !== 'seeded') {
-    const seeded = await post('/__test/seed-goods', { goods: household === 'large' ? 10_000 : 0, furniture: 200, spaces: 4 })
+    const seeded = await post('/__test/seed-goods', { goods: SEEDED_GOODS[household], furniture: 200, spaces: 4 })
     if (!seeded.ok)
       throw new Error(`seeding failed: ${await seeded.text()}`)
   }
@@ -70,6 +78,7 @@ async function openSession(household: Household, signedIn: boolean): Promise<Ses
     await page.goto(url)
     const opened = browser
     return {
+      url,
       page,
       cdp,
       token,
@@ -180,6 +189,20 @@ interface GoodsTabRun {
   tapMs: number
   switchMs: number
   heapBytes: number
+  /** The plain list's tap, for the 10,000 goods only (0 otherwise). */
+  plainMs: number
+}
+
+/**
+ * In the page left by the app: the plain list of the reply at `overviewUrl`, drawing `rows` rows, timed from the
+ * tap as the app is.
+ */
+async function measurePlainList(session: Session, overviewUrl: string, rows: number): Promise<number> {
+  const { page, cdp, url } = session
+  await page.goto(`${url}${plainListPath(overviewUrl, rows)}`)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  await settle(page, 500)
+  return tapUntilDrawn(page, page.locator(PLAIN_TAB), PLAIN_NAME)
 }
 
 /**
@@ -198,7 +221,10 @@ async function measureGoodsTab(household: Household): Promise<GoodsTabRun> {
     const tapMs = household === 'none'
       ? await tapUntilDrawn(page, tab0, HOME_CONTENT)
       : await tapUntilDrawn(page, tab0, GOODS_NAME)
-    const categories = ((await (await overview).json()) as { data?: { categories?: OverviewCategory[] } }).data?.categories ?? []
+    const overviewReply = await overview
+    // The rows of the first block, the one the tapped frame drew: the plain list draws as many.
+    const firstRows = await page.locator(`${HOME_TAB} [data-block="0"] [data-testid="goods-name"]`).count() || await page.locator(GOODS_NAME).count()
+    const categories = ((await overviewReply.json()) as { data?: { categories?: OverviewCategory[] } }).data?.categories ?? []
     let switchMs = 0
     if (household !== 'none') {
       await settle(page, 500)
@@ -214,7 +240,9 @@ async function measureGoodsTab(household: Household): Promise<GoodsTabRun> {
       switchMs = await tapUntilDrawn(page, page.locator(`${HOME_TAB} [data-testid="room-tab"]`).nth(index), GOODS_NAME, `${name} *`)
     }
     await settle(page, 500)
-    return { tapMs, switchMs, heapBytes: await heapUsed(cdp) }
+    const heapBytes = await heapUsed(cdp)
+    const plainMs = household === 'large' ? await measurePlainList(session, overviewReply.url(), firstRows) : 0
+    return { tapMs, switchMs, heapBytes, plainMs }
   }
   finally {
     await session.close()
@@ -300,11 +328,12 @@ if (!existsSync(join(DIST, 'index.html')))
   throw new Error('dist/index.html is missing: run `make build` first')
 
 console.log(`Tidora bench: ${RUNS} runs, CPU ${CPU_SLOWDOWN}× slower, 390×844; medians, each beside its reference`)
+const loadBefore = loadAverage()
 
-const goodsRuns: Record<Household, GoodsTabRun[]> = { seeded: [], large: [], none: [] }
+const goodsRuns: Record<Household, GoodsTabRun[]> = { seeded: [], large: [], medium: [], none: [] }
 for (let run = 0; run < (ONLY === 'rounds' ? 0 : RUNS); run++) {
   // Interleaved, so a slow spell of the machine falls on both sides of each ratio.
-  for (const household of ['seeded', 'large', 'none'] as const)
+  for (const household of ['seeded', 'large', 'medium', 'none'] as const)
     goodsRuns[household].push(await measureGoodsTab(household))
   process.stdout.write(`  goods tab run ${run + 1}/${RUNS} done\n`)
 }
@@ -319,6 +348,8 @@ const tapLarge = median(of('large', 'tapMs'))
 const tapSeeded = median(of('seeded', 'tapMs'))
 const switchLarge = median(of('large', 'switchMs'))
 const switchSeeded = median(of('seeded', 'switchMs'))
+const switchMedium = median(of('medium', 'switchMs'))
+const tapPlain = median(of('large', 'plainMs'))
 const heapLarge = median(of('large', 'heapBytes'))
 const heapNone = median(of('none', 'heapBytes'))
 const point = (at: 'start' | 'first' | 'last', kind: keyof HeapPoint) => median(roundRuns.map(entry => entry[at][kind]))
@@ -330,10 +361,14 @@ if (ONLY !== 'rounds') {
   console.log(`  10,000 goods: ${ms(tapLarge)} [${list(of('large', 'tapMs'), ms)}]`)
   console.log(`  15 goods:     ${ms(tapSeeded)} [${list(of('seeded', 'tapMs'), ms)}]`)
   console.log(`  ${times(tapLarge / tapSeeded)} (was 940 ms; goal ≤ 1.50×): ${verdict(tapLarge <= 1.5 * tapSeeded)}`)
+  console.log(`  plain list of the same reply, the same rows: ${ms(tapPlain)} [${list(of('large', 'plainMs'), ms)}]`)
+  console.log(`  10,000 goods ${times(tapLarge / tapPlain)} the plain list (goal ≤ 1.20×): ${verdict(tapLarge <= 1.2 * tapPlain)}`)
   console.log('category switch')
   console.log(`  10,000 goods: ${ms(switchLarge)} [${list(of('large', 'switchMs'), ms)}]`)
   console.log(`  15 goods:     ${ms(switchSeeded)} [${list(of('seeded', 'switchMs'), ms)}]`)
   console.log(`  ${times(switchLarge / switchSeeded)} (was 370 ms; goal ≤ 1.50×): ${verdict(switchLarge <= 1.5 * switchSeeded)}`)
+  console.log(`  150 goods, 25 a category: ${ms(switchMedium)} [${list(of('medium', 'switchMs'), ms)}]`)
+  console.log(`  10,000 goods ${times(switchLarge / switchMedium)} the 150 goods (goal ≤ 1.20×): ${verdict(switchLarge <= 1.2 * switchMedium)}`)
   console.log('JS heap with the goods tab drawn')
   console.log(`  10,000 goods: ${mb(heapLarge)} [${list(of('large', 'heapBytes'), mb)}]`)
   console.log(`  no goods:     ${mb(heapNone)} [${list(of('none', 'heapBytes'), mb)}]`)
@@ -353,6 +388,7 @@ if (ONLY !== 'goods') {
   }
 }
 console.log('first screen: `make size`')
+console.log(`${loadBefore} before, ${loadAverage()} after`)
 
 const startBench = join(ROOT, 'scripts', 'bench-start.ts')
 if (existsSync(startBench) && !ONLY) {

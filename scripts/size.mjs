@@ -1,6 +1,6 @@
 // Reports what the first screen downloads: the entry script, every chunk it statically imports, and the CSS
 // that dist/index.html loads, each gzipped at level 9. Always exits 0: it is a report, not a gate.
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { dirname, join, relative, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -96,3 +96,12 @@ for (const row of rows)
 console.log(`first screen: JS ${kb(jsTotal)} KB gzip, CSS ${kb(cssTotal)} KB gzip, total ${kb(total)} KB gzip (budget ${BUDGET_KB} KB)`)
 if (total > BUDGET_KB * 1024)
   console.log(`size: over budget by ${kb(total - BUDGET_KB * 1024)} KB`)
+
+// The build refuses to write a chunk without the compile hint; this says so beside the sizes it costs.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+const assets = join(dist, 'assets')
+const chunks = existsSync(assets) ? readdirSync(assets).filter(name => name.endsWith('.js')) : []
+const unhinted = chunks.filter(name => !readFileSync(join(assets, name), 'utf8').startsWith(COMPILE_HINT))
+console.log(unhinted.length === 0
+  ? `compile hint: on all ${chunks.length} JS chunks`
+  : `compile hint: MISSING on ${unhinted.length} of ${chunks.length} JS chunks: ${unhinted.join(', ')}`)

@@ -9,12 +9,15 @@ export const API_ENVIRONMENTS = {
 export type ApiEnvironment = keyof typeof API_ENVIRONMENTS
 
 const SELECTED: ApiEnvironment = 'production'
-// One text for every call: the console keeps each line it was given, and a line built anew each time is a new string.
-const ENVIRONMENT_LINE = `[api-config] environment: ${SELECTED}`
+// Said once: a line on every call floods the console (and the console keeps each one) while saying nothing new.
+let environmentTold = false
 
 /** The full address of a service path ("user-homes/my" and "/user-homes/my" alike). */
 export function buildApiUrl(path = ''): string {
-  console.log(ENVIRONMENT_LINE)
+  if (!environmentTold) {
+    environmentTold = true
+    console.log(`[api-config] environment: ${SELECTED}`)
+  }
   const withSlash = path.startsWith('/') ? path : `/${path}`
   return `${API_ENVIRONMENTS[SELECTED]}${withSlash}`
 }

@@ -29,6 +29,16 @@ describe('buildApiUrl', () => {
   ])('should give the same address for %s', (path, expected) => {
     expect(buildApiUrl(path)).toBe(expected)
   })
+
+  it('should name the environment in the console once, not on every call', async () => {
+    vi.resetModules()
+    const { buildApiUrl: fresh } = await import('@/common/api-config')
+    const log = vi.mocked(console.log)
+    log.mockClear()
+    for (let i = 0; i < 3; i++)
+      fresh('/x')
+    expect(log.mock.calls).toEqual([['[api-config] environment: production']])
+  })
 })
 
 describe('buildQuery', () => {
