@@ -211,3 +211,70 @@ describe('a sub-account inside its scope', () => {
     expect((await api('GET', '/user-homes/my', son)).code).toBe(401)
   })
 })
+
+describe('deleting goods along with a place', () => {
+  const FURNITURE_ONLY: Right[] = ['room:edit', 'furniture:edit']
+  const DELETIONS: Array<[string, Method, string, Record<string, unknown>?]> = [
+    ['a furniture with its goods', 'POST', '/furniture/batch-delete', { furnitureIds: [1111], deleteItems: true }],
+    ['a box with its goods', 'DELETE', '/user-storage-box/501?deleteItems=true'],
+  ]
+  const WHO: Array<[string, () => Promise<string>]> = [
+    ['a collaborator', () => collaborator({ floorIds: [11], storageIds: [1111], permissionKeys: FURNITURE_ONLY })],
+    ['a sub-account', () => subAccount(11, [111], FURNITURE_ONLY)],
+  ]
+  const rows = DELETIONS.flatMap(([what, method, url, body]) => WHO.map(([who, actor]) => [what, who, method, url, actor, body] as const))
+
+  it.each(rows)('should refuse %s to %s without goods:edit, and keep the goods', async (_what, _who, method, url, actor, body) => {
+    const reply = await api(method, url, await actor(), body)
+    expect(reply).toMatchObject({ code: 403, msg: '没有编辑物品的权限' })
+    expect((await api('GET', '/item/1001', owner)).code).toBe(200)
+    expect((await api('GET', '/user-storage-box/501/items', owner)).code).toBe(200)
+  })
+
+  it('should let furniture:edit alone delete a furniture and keep its goods without a place', async () => {
+    const guest = await collaborator({ floorIds: [11], storageIds: [1111], permissionKeys: FURNITURE_ONLY })
+    expect((await api('POST', '/furniture/batch-delete', guest, { furnitureIds: [1111], deleteItems: false })).code).toBe(200)
+    expect((await api<{ storageSpaceId: number | null }>('GET', '/item/1001', owner)).data.storageSpaceId).toBeNull()
+  })
+})
+
+describe('a deleted place', () => {
+  const newSpace = async () => (await api<{ id: number }>('POST', '/user-homes', owner, { name: '新家', floors: [{ floorNumber: 1, floorName: '一楼', rooms: [{ roomName: '卧室' }] }] })).data.id
+  const roomsOf = async (spaceId: number, token: string) =>
+    (await api<Array<{ floorId: number; rooms: Array<{ roomId: number; roomName: string; canEdit: boolean }> }>>('GET', `/user-homes-floor/homes/${spaceId}`, token)).data ?? []
+
+  it.each([
+    ['room', 'DELETE', (ids: { roomId: number }) => `/user-room/${ids.roomId}?deleteMode=0`],
+    ['floor', 'DELETE', () => '/user-homes-floor/12?deleteMode=0'],
+  ] as const)('should never give a deleted %s\'s id to a new room, nor keep it in the grant', async (_what, method, url) => {
+    const rooms = [{ roomId: 121 }, { roomId: 122 }]
+    await api('POST', '/user-room/batch', owner, { floors: [{ floorId: 12, rooms: [...rooms, { roomName: '书房2' }] }] })
+    const made = (await roomsOf(1, owner)).find((floor) => floor.floorId === 12)!.rooms.find((room) => room.roomName === '书房2')!
+    const guest = await collaborator({ floorIds: [12], roomIds: [made.roomId], permissionKeys: ALL })
+    expect((await api(method, url({ roomId: made.roomId }), owner)).code).toBe(200)
+    await api('POST', '/user-room/batch', owner, { floors: [{ floorId: 11, rooms: [{ roomId: 111 }, { roomId: 112 }, { roomName: '书房3' }] }] })
+    const again = (await roomsOf(1, owner)).flatMap((floor) => floor.rooms).find((room) => room.roomName === '书房3')!
+    expect(again.roomId).not.toBe(made.roomId)
+    const grant = (await api<{ floorIds: number[]; roomIds: number[] }>('GET', '/member/home/1/member/2', owner)).data
+    expect(grant.roomIds).not.toContain(made.roomId)
+    expect((await roomsOf(1, guest)).flatMap((floor) => floor.rooms.map((room) => room.roomName))).not.toContain('书房3')
+  })
+
+  it('should leave the collaborator and the sub-account of a deleted space with nothing of the next one', async () => {
+    const first = await newSpace()
+    await api('POST', `/member/home/${first}/invite/phone`, owner, { phone: '13900000000' })
+    const floorId = (await roomsOf(first, owner))[0]!.floorId
+    const son = await api<{ sonId: number }>('POST', '/sub-account', owner, {
+      id: null, name: '阿姨', username: 'ayi-gone', password: 'abc123', homeIds: [first], floorIds: [floorId], roomIds: (await roomsOf(first, owner))[0]!.rooms.map((room) => room.roomId), permissionKeys: ALL,
+    })
+    const sonToken = await tokenFor(app, son.data.sonId)
+    expect((await api('DELETE', `/user-homes/${first}?deleteMode=1`, owner)).code).toBe(200)
+    const next = await newSpace()
+    expect(next).not.toBe(first)
+    const guest = await tokenFor(app, 2)
+    const mine = (token: string) => api<Array<{ id: number }>>('GET', '/user-homes/my', token)
+    expect((await mine(guest)).data.map((space) => space.id)).not.toContain(next)
+    expect((await mine(sonToken)).data).toEqual([])
+    expect((await api('GET', `/user-homes/${next}/detail-overview`, sonToken)).code).toBe(404)
+  })
+})

@@ -92,7 +92,15 @@ export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext)
       if (isRefusal(box))
         return box
       const deleteItems = bodyFields(request.body).deleteItems === true || request.query.deleteItems === 'true'
-      for (const item of [...goods.items.values()].filter((candidate) => candidate.boxId === box.id)) {
+      const inside = [...goods.items.values()].filter((candidate) => candidate.boxId === box.id)
+      if (deleteItems && inside.length > 0) {
+        // Taking the goods along deletes goods, so it needs the goods right as well.
+        const access = ctx.state.access(ctx.currentUser(request).id)
+        const verdict = access.check({ item: inside[0]! }, 'goods:edit')
+        if (!verdict.ok)
+          return access.refusal(verdict, '收纳盒不存在', 'goods:edit')
+      }
+      for (const item of inside) {
         if (deleteItems)
           goods.removeItem(item.id)
         else

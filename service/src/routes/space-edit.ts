@@ -232,6 +232,7 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
       for (const gone of kept.values())
         edits.clearRoom(gone.roomId, 0)
       floor.rooms = next
+      edits.retire({ roomIds: [...kept.keys()] })
     }
     return ok(null)
   })

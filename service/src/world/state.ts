@@ -103,7 +103,10 @@ export class ServiceState {
   goods = new GoodsWorld(() => this.spaces)
   station = new MiddleStation()
   templateSearches = new TemplateSearchHistory()
-  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods, () => this.station)
+  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods, () => this.station, (removed) => {
+    this.members.forget(removed)
+    this.subAccounts.forget(removed)
+  })
   members = new MemberGrants(() => this.spaces)
   subAccounts = new SubAccounts()
   storageBoxes = new StorageBoxState()

@@ -2,7 +2,8 @@
 // chosen rooms and chosen rights. A sub-account signs in as a user of its own (its `sonId` is that user's id), so
 // tokens and deletion work as for anyone; what it may read and change is decided by the access check (`access.ts`).
 import { passwordProblem } from './password-rule'
-import type { FloorRecord, SpaceRecord } from './types'
+import type { RemovedPlaces } from './space-edit'
+import type { SpaceRecord } from './types'
 
 export const MAX_NAME_LENGTH = 30
 const USERNAME = /^[A-Za-z\d_-]{1,32}$/
@@ -41,6 +42,16 @@ export class SubAccounts {
 
   reset(): void {
     this.accounts.clear()
+  }
+
+  /** Lets go of deleted places; an account whose space went keeps no scope and so reaches nothing. */
+  forget(removed: RemovedPlaces): void {
+    const drop = (ids: number[], gone: number[]) => ids.filter((id) => !gone.includes(id))
+    for (const account of this.accounts.values()) {
+      account.homeIds = drop(account.homeIds, removed.spaceIds)
+      account.floorIds = drop(account.floorIds, removed.floorIds)
+      account.roomIds = drop(account.roomIds, removed.roomIds)
+    }
   }
 
   ownedBy(ownerId: number): SubAccount[] {
@@ -87,21 +98,6 @@ export function floorChoices(space: SpaceRecord) {
     floorName,
     rooms: rooms.map(({ roomId, roomName }) => ({ roomId, roomName })),
   }))
-}
-
-/** A floor tree cut to the scope, with the edit flags its rights give: rooms by "room:edit", floors never. */
-export function scopedFloors(floors: FloorRecord[], scope: SubAccountScope): FloorRecord[] {
-  const editRooms = scope.permissionKeys.has('room:edit')
-  return floors
-    .filter((floor) => scope.floorIds.has(floor.floorId))
-    .map((floor) => ({
-      ...floor,
-      canEdit: false,
-      canDelete: false,
-      rooms: floor.rooms
-        .filter((room) => scope.roomIds.has(room.roomId))
-        .map((room) => ({ ...room, canEdit: editRooms, canDelete: editRooms })),
-    }))
 }
 
 function idsOf(value: unknown): number[] | undefined {
