@@ -59,7 +59,7 @@ describe('the statistics', () => {
     ['no base setting', undefined, /^\/files\/[0-9a-f]+\.csv$/],
     ['a base setting', 'http://127.0.0.1:8787/', /^http:\/\/127\.0\.0\.1:8787\/files\/[0-9a-f]+\.csv$/],
   ])('should build the export link from %s, whatever Host the call names', async (_case, publicUrl, link) => {
-    const service = await startService({ publicUrl })
+    const service = await startService({ publicUrl, allowedHosts: ['evil.example'] })
     const reply = await service.inject({
       method: 'GET',
       url: '/api/item/stats/export-url?type=1',

@@ -57,7 +57,7 @@ export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const ctx = createContext(new ServiceState(options.tokenLifetimeMs), options)
   const testControls = options.testControls === true
 
-  installOriginGuard(app, options.allowedOrigins ?? [])
+  installOriginGuard(app, options.allowedOrigins ?? [], { publicUrl: () => options.publicUrl, allowed: options.allowedHosts ?? [] })
   installBodyParsers(app)
   app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES } })
 

@@ -16,6 +16,10 @@ export interface ServiceOptions {
   testControls?: boolean
   /** Origins besides the service's own that may send state-changing calls, e.g. the dev server's. */
   allowedOrigins?: string[]
+  /** Host names besides 127.0.0.1, localhost and `publicUrl`'s that requests may name in `Host`. */
+  allowedHosts?: string[]
+  /** The time zone the service counts days in (expiry, sign-in); Asia/Shanghai when left out. */
+  timeZone?: string
   /**
    * The address this service is reached at, for links it hands out (e.g. `http://127.0.0.1:8787`); links are
    * relative without it. Read whenever a link is made, so a caller may set it once the port is known.

@@ -1,6 +1,6 @@
 // Starts the stand-in service: SERVICE_PORT (0 = any free port), SERVICE_STATIC_DIR, SERVICE_LOG_SMS_CODES=1,
 // SERVICE_TEST_CONTROLS=1 (tests and tools only), SERVICE_ALLOWED_ORIGINS (comma-separated), SERVICE_PUBLIC_URL,
-// SERVICE_TOKEN_DAYS.
+// SERVICE_TOKEN_DAYS, SERVICE_ALLOWED_HOSTS (comma-separated), SERVICE_TIME_ZONE.
 import { existsSync } from 'node:fs'
 import type { AddressInfo } from 'node:net'
 import { resolve } from 'node:path'
@@ -32,6 +32,18 @@ function tokenLifetimeFromEnv(value: string | undefined): number | undefined {
   return days * DAY_MS
 }
 
+function timeZoneFromEnv(value: string | undefined): string | undefined {
+  if (value === undefined || value.trim() === '')
+    return undefined
+  try {
+    new Intl.DateTimeFormat('en', { timeZone: value.trim() })
+  } catch {
+    console.error(`SERVICE_TIME_ZONE is not a time zone: ${value}`)
+    process.exit(1)
+  }
+  return value.trim()
+}
+
 const port = portFromEnv(process.env.SERVICE_PORT)
 const staticDir = process.env.SERVICE_STATIC_DIR ? resolve(process.env.SERVICE_STATIC_DIR) : undefined
 if (staticDir !== undefined && !existsSync(staticDir)) {
@@ -45,6 +57,8 @@ const options: ServiceOptions = {
   logSmsCodes: process.env.SERVICE_LOG_SMS_CODES === '1',
   testControls,
   allowedOrigins: (process.env.SERVICE_ALLOWED_ORIGINS ?? '').split(','),
+  allowedHosts: (process.env.SERVICE_ALLOWED_HOSTS ?? '').split(','),
+  timeZone: timeZoneFromEnv(process.env.SERVICE_TIME_ZONE),
   publicUrl: process.env.SERVICE_PUBLIC_URL || undefined,
   tokenLifetimeMs: tokenLifetimeFromEnv(process.env.SERVICE_TOKEN_DAYS),
 }

@@ -117,6 +117,8 @@ export class ServiceState {
   mall = new MallState()
   profile = new ProfileState()
   highestRetiredUserId = 0
+  /** Users made by one-tap or WeChat sign-in, by the identity they came with. */
+  outsideUsers = new Map<string, number>()
   assistant = new AssistantState()
   searchHistory = new SearchHistoryState()
   faults: Fault[] = []
@@ -158,6 +160,7 @@ export class ServiceState {
     this.mall.reset()
     this.profile.reset()
     this.highestRetiredUserId = 0
+    this.outsideUsers.clear()
     this.faults = []
     this.requests = []
   }
@@ -217,6 +220,9 @@ export class ServiceState {
     this.mall.forgetUser(userId)
     this.profile.profiles.delete(userId)
     this.searchHistory.clear(userId)
+    for (const [identity, id] of this.outsideUsers)
+      if (id === userId)
+      this.outsideUsers.delete(identity)
     // Points and notices stay keyed by the old id, so no later sign-up may get that id again.
     this.highestRetiredUserId = Math.max(this.highestRetiredUserId, userId)
   }
@@ -237,6 +243,18 @@ export class ServiceState {
     const user = makeUser({ id, phone, nickname: `用户${phone.slice(-4)}`, password: '' })
     this.users.set(id, user)
     return user
+  }
+
+  /** The user of a one-tap or WeChat identity, made on first use with the app's defaults (no name, picture or phone). */
+  outsideUser(identity: string): UserRecord {
+    const known = this.outsideUsers.get(identity)
+    const user = known === undefined ? undefined : this.users.get(known)
+    if (user)
+      return user
+    const made = makeUser({ id: this.nextUserId(), nickname: '', avatar: '', phone: '', password: '', hasNewMallProduct: 0 })
+    this.users.set(made.id, made)
+    this.outsideUsers.set(identity, made.id)
+    return made
   }
 
   /** What a user may read and change; every route asks it. */
