@@ -19,9 +19,6 @@ const MAX_SIDE_NAME = 20
 const MAX_CELLS = 400
 const EPSILON = 0.01
 
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
 
 function compartmentName(type: string | undefined, position: number): string {
   return `${TYPE_LABELS[type ?? ''] ?? '分隔'}${position + 1}`
@@ -160,7 +157,7 @@ function createRecord(goods: GoodsWorld, name: string, roomId: number, sideCount
     structureConfig: {},
     sides: Array.from({ length: sideCount }, (_, index) => newSide(index + 1)),
     topOrder: 0,
-    createTime: now(),
+    createTime: goods.clock.stamp(),
   }
   goods.furniture.set(record.id, record)
   return record

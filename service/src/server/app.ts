@@ -54,7 +54,7 @@ export type { ServiceOptions } from './context'
 
 export function buildService(options: ServiceOptions = {}): FastifyInstance {
   const app = Fastify({ logger: false })
-  const ctx = createContext(new ServiceState(options.tokenLifetimeMs), options)
+  const ctx = createContext(new ServiceState(options.tokenLifetimeMs, options.timeZone), options)
   const testControls = options.testControls === true
 
   installOriginGuard(app, options.allowedOrigins ?? [], { publicUrl: () => options.publicUrl, allowed: options.allowedHosts ?? [] })

@@ -1,5 +1,6 @@
 // The goods and the furniture they lie in: one world that every goods, furniture, notice and search route reads
 // and changes, so a change made through one route shows in every list that follows.
+import { Calendar } from './calendar'
 import { householdPicture } from '../art/household'
 import type { FloorRecord, FurnitureCard, RoomRecord, SpaceRecord } from './types'
 
@@ -125,7 +126,7 @@ export const SEED_CATEGORIES: readonly ItemCategory[] = [
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-/** The calendar date of a Date as YYYY-MM-DD, read in UTC so the service's day never depends on its time zone. */
+/** The calendar date of a Date as YYYY-MM-DD, read in UTC: for date arithmetic on day texts, not for today. */
 export function dateText(date: Date): string {
   return date.toISOString().slice(0, 10)
 }
@@ -311,6 +312,8 @@ export class GoodsWorld {
   /** A fixed "today" (YYYY-MM-DD) for tests; the real date when unset. */
   todayOverride: string | null = null
   private nextId = 100_000
+  /** The days and times the service reads; the state hands in its own. */
+  clock = new Calendar()
 
   constructor(private readonly spaces: () => Map<number, SpaceRecord>) {}
 
@@ -341,7 +344,7 @@ export class GoodsWorld {
   }
 
   today(): string {
-    return this.todayOverride ?? dateText(new Date())
+    return this.todayOverride ?? this.clock.day()
   }
 
   newId(): number {
@@ -373,7 +376,7 @@ export class GoodsWorld {
       sideIndex: furniture ? (fields.sideIndex ?? null) : null,
       compartmentId: furniture ? (fields.compartmentId ?? null) : null,
       boxId: furniture ? (fields.boxId ?? null) : null,
-      createTime: fields.createTime ?? `${this.today()} 12:00:00`,
+      createTime: fields.createTime ?? `${this.today()} ${this.clock.clock()}`,
     }
     this.items.set(item.id, item)
     return item
@@ -487,7 +490,6 @@ export class GoodsWorld {
       this.items.delete(item.id)
     else
       item.quantity = String(quantity - count)
-    const now = new Date()
     this.deletions.push({
       itemId: item.id,
       itemName: item.itemName,
@@ -498,7 +500,7 @@ export class GoodsWorld {
       quantity: Math.min(count, quantity),
       price: item.price,
       reason,
-      deleteTime: `${this.today()} ${now.toISOString().slice(11, 19)}`,
+      deleteTime: `${this.today()} ${this.clock.clock()}`,
     })
   }
 

@@ -1,5 +1,6 @@
 // The good-stuff board: banner slides, a two-level category tree, products per sub-category, and each
 // user's unread review messages.
+import { Calendar } from './calendar'
 import type { MallBanner, MallCategory, MallProduct } from './types'
 
 /** The sub-category that fills more than one page (the app asks 50 at a time). */
@@ -119,11 +120,9 @@ export interface ProductApplication {
 
 export type ApplicationFields = Omit<ProductApplication, 'productId' | 'userId' | 'conversations'>
 
-const pad = (value: number) => String(value).padStart(2, '0')
-
-/** The display time of a line: "YYYY-MM-DD HH:mm" in the host's time zone. */
-export function displayTime(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
+/** The display time of a line: "YYYY-MM-DD HH:mm" on the service's calendar. */
+export function displayTime(date: Date, calendar: Calendar): string {
+  return calendar.stamp(date.getTime()).slice(0, 16)
 }
 
 export function isSubCategory(id: unknown): boolean {
@@ -131,6 +130,8 @@ export function isSubCategory(id: unknown): boolean {
 }
 
 export class MallState {
+  /** The days and times the service reads; the state hands in its own. */
+  clock = new Calendar()
   applications: ProductApplication[] = []
   private nextProductId = 900
   private nextEntryId = 1
@@ -193,7 +194,7 @@ export class MallState {
   }
 
   add(application: ProductApplication, type: ReviewEntry['type'], content: string, imageUrls: string[], now = new Date(), read = type === 'USER'): ReviewEntry {
-    const entry: ReviewEntry = { id: this.nextEntryId++, type, time: displayTime(now), content, read }
+    const entry: ReviewEntry = { id: this.nextEntryId++, type, time: displayTime(now, this.clock), content, read }
     if (imageUrls.length)
       entry.imageUrls = imageUrls
     application.conversations.push(entry)

@@ -1,5 +1,6 @@
 // The notices of every user, seeded with one of each kind the app knows, one it does not, and enough
 // rows for two pages. Unread counts are counted from these rows, so reading and deleting move them.
+import { Calendar } from './calendar'
 import type { NotificationStats } from './types'
 
 export type NoticeKind = 'EXPIRING' | 'EXPIRED' | 'ACTIVITY' | 'CUSTOMER_SERVICE' | 'MALL_PRODUCT_REVIEW' | string
@@ -98,6 +99,9 @@ function formatTime(date: Date): string {
 const EXPIRY_KINDS = new Set(['EXPIRING', 'EXPIRED'])
 
 export class NotificationState {
+  /** The days and times the service reads; the state hands in its own. */
+  clock = new Calendar()
+
   notices: NoticeRecord[] = []
 
   reset(): void {
@@ -130,7 +134,7 @@ export class NotificationState {
   /** Files a new notice as the newest one. */
   add(entry: Omit<NoticeRecord, 'id' | 'createTime'>): NoticeRecord {
     const id = Math.max(5000, ...this.notices.map((notice) => notice.id)) + 1
-    const notice: NoticeRecord = { ...entry, id, createTime: formatTime(new Date()) }
+    const notice: NoticeRecord = { ...entry, id, createTime: `${this.clock.stamp().slice(0, 16)}:00` }
     this.notices.unshift(notice)
     return notice
   }

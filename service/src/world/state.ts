@@ -21,6 +21,7 @@ import { SubAccounts } from './sub-account'
 import { InviteCodes } from './invite-codes'
 import { REQUEST_LOG_SIZE } from '../server/request-log'
 import { Access } from './access'
+import { Calendar } from './calendar'
 import type {
   Fault,
   LoggedRequest,
@@ -124,7 +125,13 @@ export class ServiceState {
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
-  constructor(readonly tokenLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS) {
+  /** Days and clock times as the app's users read them (Asia/Shanghai unless set), on the service's clock. */
+  readonly calendar: Calendar
+
+  constructor(readonly tokenLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS, timeZone?: string) {
+    this.calendar = new Calendar(timeZone, () => this.now())
+    for (const part of [this.goods, this.points, this.notifications, this.promotions, this.mall])
+      part.clock = this.calendar
     this.reset()
   }
 
