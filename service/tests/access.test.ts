@@ -154,11 +154,14 @@ describe('the space tree a collaborator reads', () => {
 
 describe('a sub-account inside its scope', () => {
   const SCOPE_ROOMS = new Set([111])
-  type Row = { id?: number; itemId?: number; roomId?: number | null; storageSpaceId?: number | null; furnitureId?: number | null }
+  type Row = { id?: number; itemId?: number; roomId?: number | null; storageSpaceId?: number | null; furnitureId?: number | null; remainingDays?: number | null }
 
-  async function scopedGoods(): Promise<number[]> {
+  async function scopedGoods(onlyExpiring = false): Promise<number[]> {
     const all = (await api<{ categories: Array<{ items: { records: Array<Row & { id: number }> } }> }>('GET', '/item/home?homeId=1', owner)).data
-    return (all.categories[0]?.items.records ?? []).filter((row) => row.roomId !== null && SCOPE_ROOMS.has(row.roomId ?? -1)).map((row) => row.id).sort()
+    return (all.categories[0]?.items.records ?? [])
+      .filter((row) => row.roomId !== null && SCOPE_ROOMS.has(row.roomId ?? -1) && (!onlyExpiring || row.remainingDays !== null))
+      .map((row) => row.id)
+      .sort()
   }
 
   it('should count only the goods of its rooms in search, expiry, statistics, the assistant and the overviews', async () => {
@@ -168,7 +171,7 @@ describe('a sub-account inside its scope', () => {
     const ids = (rows: Row[], key: 'itemId' | 'id') => rows.map((row) => row[key]).sort()
 
     expect(ids((await api<{ items: Row[] }>('GET', '/item/search?keyword=&homeId=', son)).data.items, 'itemId')).toEqual(inScope)
-    expect(ids((await api<{ items: Row[] }>('GET', '/item/stats/expiry-detail?homeId=0&itemStatus=0', son)).data.items, 'itemId')).toEqual(inScope)
+    expect(ids((await api<{ items: Row[] }>('GET', '/item/stats/expiry-detail?homeId=0&itemStatus=0', son)).data.items, 'itemId')).toEqual(await scopedGoods(true))
     expect((await api<{ total: number }>('GET', '/item/stats/category?homeId=1', son)).data.total).toBe(inScope.length)
     expect((await api<{ total: number }>('GET', '/item/stats/deleted?homeId=1', son)).data.total).toBe(0)
     const asked = await api<{ items: Row[] }>('POST', '/ai/router/ask', son, { question: '牛奶和毛衣在哪' })

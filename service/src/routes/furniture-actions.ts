@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
 import { bodyFields, fail, ok } from '../server/envelope'
+import { firstChars } from '../world/char-count'
 import type { BoxRecord } from '../world/goods'
 import { boxCatalogue } from '../world/storage-box'
 import type { Envelope } from '../world/types'
@@ -22,7 +23,7 @@ function idOf(value: unknown): number | null {
 }
 
 function nameOf(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 50) : null
+  return typeof value === 'string' && value.trim() !== '' ? firstChars(value.trim(), 50) : null
 }
 
 export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext): void {
@@ -154,7 +155,7 @@ export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext)
   api.get('/storage-box/category/tree', { preHandler: ctx.requireUser }, async () => ok(boxCatalogue()))
 
   api.get<{ Querystring: { keyword?: string } }>('/storage-box/search', { preHandler: ctx.requireUser }, async (request) => {
-    const keyword = typeof request.query.keyword === 'string' ? request.query.keyword.trim().slice(0, 50) : ''
+    const keyword = typeof request.query.keyword === 'string' ? firstChars(request.query.keyword.trim(), 50) : ''
     if (keyword === '')
       return fail(400, '请输入搜索内容')
     ctx.state.storageBoxes.remember(ctx.currentUser(request).id, keyword)

@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
 import { bodyFields, fail, ok, text } from '../server/envelope'
+import { charCount } from '../world/char-count'
 import { findTemplate, templateByCode, templateCatalogue, templateLayout } from '../world/furniture-templates'
 import type { TemplateRecord } from '../world/furniture-templates'
 import { DIVISION_TYPES } from '../world/goods'
@@ -232,7 +233,7 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
     const name = text(body.name).trim()
     if (name === '')
       return fail(400, '请输入家具名称')
-    if (name.length > MAX_NAME)
+    if (charCount(name) > MAX_NAME)
       return fail(400, `家具名称不能超过${MAX_NAME}个字`)
     const sideCount = Number(body.sideCount)
     if (!Number.isInteger(sideCount) || sideCount < 1 || sideCount > 3)
@@ -253,7 +254,7 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
       return roomId
     // An emptied name falls back to the template's own.
     const name = text(body.name).trim() || record.templateName
-    if (name.length > MAX_NAME)
+    if (charCount(name) > MAX_NAME)
       return fail(400, `家具名称不能超过${MAX_NAME}个字`)
     return ok({ id: createFromTemplate(goods, record, name, roomId).id }, '添加成功')
   })
@@ -283,7 +284,7 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
       const body = bodyFields(request.body)
       if ('sideName' in body) {
         const sideName = text(body.sideName).trim()
-        if (sideName.length > MAX_SIDE_NAME)
+        if (charCount(sideName) > MAX_SIDE_NAME)
           return fail(400, `柜面名称不能超过${MAX_SIDE_NAME}个字`)
         side.sideName = sideName
       }

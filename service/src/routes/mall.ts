@@ -4,6 +4,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
 import { bodyFields, fail, ok } from '../server/envelope'
+import { charCount } from '../world/char-count'
 import {
   MALL_CATEGORIES,
   MAX_PRODUCT_DESC,
@@ -64,11 +65,11 @@ function readApplication(body: Record<string, unknown>): ApplicationFields | str
   const { productName, productDesc, coverImage, externalLink, categoryId, seatSpec } = body
   if (typeof productName !== 'string' || productName === '')
     return '请输入好物名称'
-  if (productName.length > MAX_PRODUCT_NAME)
+  if (charCount(productName) > MAX_PRODUCT_NAME)
     return `好物名称不能超过${MAX_PRODUCT_NAME}个字`
   if (typeof productDesc !== 'string' || productDesc === '')
     return '请输入好物介绍'
-  if (productDesc.length > MAX_PRODUCT_DESC)
+  if (charCount(productDesc) > MAX_PRODUCT_DESC)
     return `好物介绍不能超过${MAX_PRODUCT_DESC}个字`
   if (typeof coverImage !== 'string' || coverImage === '')
     return '请上传图片'
@@ -94,7 +95,7 @@ function readReply(body: Record<string, unknown>): { content: string, images: st
   const { content, images } = body
   if (typeof content !== 'string' || content.trim() === '')
     return '请输入内容'
-  if (content.length > MAX_REPLY_LENGTH)
+  if (charCount(content) > MAX_REPLY_LENGTH)
     return `内容不能超过${MAX_REPLY_LENGTH}个字`
   const list = images ?? []
   if (!Array.isArray(list) || list.some((image) => typeof image !== 'string' || image === ''))

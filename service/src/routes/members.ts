@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
 import { bodyFields, fail, ok, text } from '../server/envelope'
+import { charCount } from '../world/char-count'
 import { PERMISSIONS } from '../world/members'
 import type { MemberGrant } from '../world/members'
 import type { SpaceRecord, UserRecord } from '../world/types'
@@ -177,7 +178,7 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const name = text(body.name).trim()
     if (name === '')
       return fail(400, '请输入成员名称')
-    if (name.length > MAX_NAME)
+    if (charCount(name) > MAX_NAME)
       return fail(400, `成员名称不能超过${MAX_NAME}个字`)
     const owned = new Set(ownSpaces(found.space.ownerId).map((space) => space.id))
     const homeIds = ids(body.homeIds).filter((id) => owned.has(id))

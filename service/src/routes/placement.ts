@@ -3,6 +3,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
 import { bodyFields, fail, ok, text } from '../server/envelope'
+import { charCount } from '../world/char-count'
 import { OTHER_SPACE_REFUSAL } from '../world/access'
 import { isPictureAddress } from './item-entry'
 
@@ -89,7 +90,7 @@ export function placementRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const name = text(body.name).trim()
     if (name === '')
       return fail(400, '请输入家具名称')
-    if (name.length > MAX_FURNITURE_NAME)
+    if (charCount(name) > MAX_FURNITURE_NAME)
       return fail(400, `家具名称不能超过${MAX_FURNITURE_NAME}个字`)
     if (!isPictureAddress(text(body.coverImage).trim()))
       return fail(400, '图片地址不正确')

@@ -101,7 +101,8 @@ export function statsRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   })
 
   api.get<{ Querystring: Query }>('/item/stats/expiry', { preHandler: ctx.requireUser }, async (request) => {
-    const found = storedGoods(request, request.query)
+    // Counted over goods that expire, as the expiry list shows them.
+    const found = storedGoods(request, request.query).filter((item) => goods.remainingDays(item) !== null)
     const count = (status: number) => found.filter((item) => goods.itemStatus(item) === status).length
     return ok({ expired: count(ITEM_STATUS.expired), nearExpiry: count(ITEM_STATUS.expiringSoon), normal: count(ITEM_STATUS.normal), timeList: chips() })
   })

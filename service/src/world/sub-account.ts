@@ -1,6 +1,7 @@
 // Sub-accounts: log-ins an owner makes for someone else, each held to one of the owner's spaces, one floor of it,
 // chosen rooms and chosen rights. A sub-account signs in as a user of its own (its `sonId` is that user's id), so
 // tokens and deletion work as for anyone; what it may read and change is decided by the access check (`access.ts`).
+import { charCount } from './char-count'
 import { passwordProblem } from './password-rule'
 import type { RemovedPlaces } from './space-edit'
 import type { SpaceRecord } from './types'
@@ -117,7 +118,7 @@ export function checkChoice(
   grantable: readonly string[],
 ): SubAccountChoice | string {
   const name = typeof body.name === 'string' ? body.name.trim() : ''
-  if (name.length > MAX_NAME_LENGTH)
+  if (charCount(name) > MAX_NAME_LENGTH)
     return `用户昵称不能超过${MAX_NAME_LENGTH}个字`
   const homeIds = idsOf(body.homeIds)
   if (!homeIds || homeIds.length !== 1)
