@@ -205,6 +205,21 @@ describe('a sub-account inside its scope', () => {
     expect((await api(method, url, son, body as Record<string, unknown> | undefined)).code).toBe(code)
   })
 
+  it('should read of the sharing what a stranger reads, and counts of its own floor only', async () => {
+    await collaborator({ floorIds: [12], permissionKeys: [] })
+    const son = await subAccount(11, [111], ['goods:edit'])
+    const guest = await tokenFor(app, 2)
+    for (const url of ['/member/home/1/list', '/member/home/1/member/2', '/member/home/1/member/2/permission-graph']) {
+      expect(await api('GET', url, son)).toMatchObject({ code: 404, msg: '空间不存在' })
+      expect((await api('GET', url, owner)).code).toBe(200)
+    }
+    expect((await api('GET', '/member/home/1/list', guest)).code).toBe(200)
+    expect((await api<{ floorCount: number }>('GET', '/user-homes/1', son)).data.floorCount).toBe(1)
+    expect((await api<{ basicInfo: { floorCount: number } }>('GET', '/user-homes/1/detail-overview', son)).data.basicInfo.floorCount).toBe(1)
+    const joined = (await api<{ joinedSpaces: Array<{ memberCount: number }> }>('GET', '/user-homes/management-overview', son)).data.joinedSpaces
+    expect(joined).toEqual([expect.objectContaining({ memberCount: 0 })])
+  })
+
   it('should stay signed in after a refused account deletion, and be removed by its owner only', async () => {
     const son = await subAccount(11, [111], ['goods:edit'])
     await api('POST', '/auth/delete-account', son)
@@ -279,5 +294,64 @@ describe('a deleted place', () => {
     expect((await mine(guest)).data.map((space) => space.id)).not.toContain(next)
     expect((await mine(sonToken)).data).toEqual([])
     expect((await api('GET', `/user-homes/${next}/detail-overview`, sonToken)).code).toBe(404)
+  })
+})
+
+describe('every flag the service sends, against the action it promises', () => {
+  type Flags = Record<string, boolean>
+  const detail = async (token: string): Promise<Flags> => {
+    const data = (await api<{ canEdit: boolean; canDelete: boolean }>('GET', '/user-homes/1/detail-overview', token)).data
+    return { 'space canEdit': data.canEdit, 'space canDelete': data.canDelete }
+  }
+  const tree = async (token: string): Promise<Flags> => {
+    const floors = (await api<Tree>('GET', '/user-homes/1/space-overview', token)).data.floors
+    const floor = floors.find((entry) => entry.floorId === 11)
+    const room = floor?.rooms.find((entry) => entry.roomId === 111)
+    return { 'floor canEdit': floor?.canEdit ?? false, 'floor canDelete': floor?.canDelete ?? false, 'room canEdit': room?.canEdit ?? false, 'room canDelete': room?.canDelete ?? false }
+  }
+  const memberRow = async (token: string): Promise<Flags> => {
+    const rows = (await api<{ members: Array<{ sonId: number; canEdit: boolean; canDelete: boolean }> }>('GET', '/member/home/1/list', token)).data?.members ?? []
+    const row = rows.find((entry) => entry.sonId === 2)
+    return { 'member canEdit': row?.canEdit ?? false, 'member canDelete': row?.canDelete ?? false }
+  }
+  const ACTIONS: Record<string, (token: string) => Promise<number>> = {
+    'space canEdit': async (token) => (await api('PUT', '/user-homes', token, { id: 1, name: '新名字' })).code,
+    'space canDelete': async (token) => (await api('DELETE', '/user-homes/1?deleteMode=0', token)).code,
+    'floor canEdit': async (token) => (await api('PUT', '/user-homes-floor', token, { id: 11, floorName: '一层' })).code,
+    'floor canDelete': async (token) => (await api('DELETE', '/user-homes-floor/11?deleteMode=0', token)).code,
+    'room canEdit': async (token) => (await api('PUT', '/user-room', token, { id: 111, name: '大客厅' })).code,
+    'room canDelete': async (token) => (await api('DELETE', '/user-room/111?deleteMode=0', token)).code,
+    'member canEdit': async (token) => (await api('PUT', '/member/home/1/member/2', token, { id: '2', name: '小红', homeIds: [1], floorIds: [11], roomIds: [], storageIds: [], permissionKeys: [] })).code,
+    'member canDelete': async (token) => (await api('DELETE', '/member/home/1/member/2', token)).code,
+  }
+  const ROLES: Array<[string, () => Promise<string>]> = [
+    ['the owner', async () => { await collaborator({ floorIds: [11], permissionKeys: [] }); return owner }],
+    ['a collaborator with every right', () => collaborator({ floorIds: [11], storageIds: [1111], permissionKeys: ALL })],
+    ['a collaborator without room:edit', () => collaborator({ floorIds: [11], storageIds: [1111], permissionKeys: without('room:edit') })],
+    ['a sub-account with room:edit', () => subAccount(11, [111, 112], ALL)],
+    ['a sub-account without room:edit', () => subAccount(11, [111, 112], without('room:edit'))],
+  ]
+  const rows = ROLES.flatMap(([who, role]) => Object.keys(ACTIONS).map((flag) => [who, flag, role] as const))
+
+  it.each(rows)('%s: %s is true exactly when its action passes', async (_who, flag, role) => {
+    const token = await role()
+    const flags = { ...(await detail(token)), ...(await tree(token)), ...(await memberRow(token)) }
+    const passed = (await ACTIONS[flag]!(token)) === 200
+    expect(passed).toBe(flags[flag])
+  })
+
+  it.each([
+    ['with every right', ALL, true, true],
+    ['without room:edit and furniture:edit', ['goods:edit'] as Right[], false, false],
+  ])('should draw the permission graph of a collaborator %s as their actions answer', async (_case, keys, space, furniture) => {
+    const guest = await collaborator({ floorIds: [11], storageIds: [1111], permissionKeys: keys })
+    const graph = (await api<{ floors: Array<{ rooms: Array<{ roomId: number; canEditSpace: boolean; storages: Array<{ storageId: number; canEditFurniture: boolean }> }> }> }>('GET', '/member/home/1/member/2/permission-graph', owner)).data
+    const room = graph.floors.flatMap((floor) => floor.rooms).find((entry) => entry.roomId === 111)!
+    const cabinet = room.storages.find((entry) => entry.storageId === 1111)!
+    const other = room.storages.find((entry) => entry.storageId === 1112)!
+    expect([room.canEditSpace, cabinet.canEditFurniture, other.canEditFurniture]).toEqual([space, furniture, false])
+    expect((await api('PUT', '/user-room', guest, { id: 111, name: '大客厅' })).code === 200).toBe(space)
+    expect((await api('PUT', '/furniture/1111/side/1', guest, { sideName: '前面' })).code === 200).toBe(furniture)
+    expect((await api('PUT', '/furniture/1112/side/1', guest, { sideName: '前面' })).code === 200).toBe(false)
   })
 })

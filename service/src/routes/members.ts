@@ -34,6 +34,11 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const me = (request: FastifyRequest) => ctx.currentUser(request).id
   /** A space the user may see; someone else's answers like a missing one, so ids can't be probed. */
   const visible = (request: FastifyRequest, id: string) => state.spacesOf(me(request)).find((space) => String(space.id) === id.trim())
+  /**
+   * A space whose collaborators the user may read: the owner's and a collaborator's. A sub-account is held to its
+   * floor and rooms, so for it the sharing is as for a stranger.
+   */
+  const readable = (request: FastifyRequest, id: string) => (state.access(me(request)).isSubAccount ? undefined : visible(request, id))
   const ownSpaces = (ownerId: number) => [...state.spaces.values()].filter((space) => space.ownerId === ownerId)
   const nameOf = (space: SpaceRecord, memberId: number): string => {
     const user = state.users.get(memberId)
@@ -83,7 +88,7 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   /** The space and the grant a member path names, for the owner or (reading only) the collaborator themself. */
   function member(request: FastifyRequest<MemberParams>, forChange: boolean) {
-    const space = visible(request, request.params.homeId)
+    const space = forChange ? visible(request, request.params.homeId) : readable(request, request.params.homeId)
     if (!space)
       return { error: fail(404, '空间不存在') }
     const memberId = Number(text(request.params.sonId).trim())
@@ -135,7 +140,7 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   })
 
   api.get<HomeParams>('/member/home/:homeId/list', gate, async (request) => {
-    const space = visible(request, request.params.homeId)
+    const space = readable(request, request.params.homeId)
     if (!space)
       return fail(404, '空间不存在')
     const owner = space.ownerId === me(request)

@@ -20,7 +20,8 @@ export function placementRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const space = spacesOfUser(request).find((candidate) => String(candidate.id) === request.params.id)
     if (!space)
       return fail(404, '空间不存在')
-    return ok({ id: space.id, name: space.name, floorCount: space.floors.length })
+    // Counted over the floors the user may read (a sub-account's one floor).
+    return ok({ id: space.id, name: space.name, floorCount: accessOf(request).floors(space).length })
   })
 
   api.get<{ Params: { id: string } }>('/user-room/floor/:id', { preHandler: ctx.requireUser }, async (request) => {

@@ -178,7 +178,8 @@ export class Access {
       roomCount: rooms.length,
       furnitureCount: rooms.reduce((sum, room) => sum + room.furnitureList.length, 0),
       itemCount: this.from.goods.itemsOfSpace(space.id).filter(this.seesItem).length,
-      memberCount: space.memberIds.length,
+      // The collaborators are the owner's sharing, outside what a sub-account is held to.
+      memberCount: this.isSubAccount ? 0 : space.memberIds.length,
     }
   }
 
