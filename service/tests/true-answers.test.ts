@@ -82,3 +82,21 @@ describe('names, counted as a user counts them', () => {
     expect(await api(method, url, owner, body(EMOJI.repeat(max + 1)))).toMatchObject({ code: 400, msg: refusal })
   })
 })
+
+describe('what a phone look-up tells', () => {
+  it.each([
+    ['a stranger inviting an unknown number to someone\'s space', 2, '13700000000', { code: 404, msg: '空间不存在' }],
+    ['a stranger inviting a known number to someone\'s space', 2, '13900000000', { code: 404, msg: '空间不存在' }],
+    ['the owner inviting an unknown number', 1, '13700000000', { code: 404, msg: '该手机号尚未注册' }],
+  ])('should answer %s by the space first', async (_case, userId, phone, answer) => {
+    expect(await api('POST', '/member/home/1/invite/phone', await tokenFor(app, userId), { phone })).toMatchObject(answer)
+  })
+
+  it('should tell that a new number is taken only after its code is right', async () => {
+    await call(app, 'POST', '/api/auth/send-sms', { body: { phone: '13900000000', type: 'change' } })
+    expect(await api('PUT', '/user/phone', owner, { newPhone: '13900000000', code: '000000' })).toMatchObject({ code: 400, msg: '验证码错误或已过期' })
+    const sent = await app.inject({ method: 'GET', url: '/__test/sms', query: { phone: '13900000000', type: 'change' } })
+    const code = sent.json<{ code: string }>().code
+    expect(await api('PUT', '/user/phone', owner, { newPhone: '13900000000', code })).toMatchObject({ code: 400, msg: '该手机号已绑定其他账号' })
+  })
+})

@@ -65,12 +65,14 @@ export function accountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const newPhone = text(body.newPhone).trim()
     if (!PHONE.test(newPhone))
       return fail(400, '手机号格式不正确')
+    // Whether the number is someone's is told only to whoever holds its code.
+    const refusal = smsRefusal(state.checkSmsCode(newPhone, 'change', text(body.code), false), '验证码错误或已过期')
+    if (refusal)
+      return refusal
     const owner = state.findUserByPhone(newPhone)
     if (owner && owner.id !== user.id)
       return fail(400, '该手机号已绑定其他账号')
-    const refusal = smsRefusal(state.checkSmsCode(newPhone, 'change', text(body.code), true), '验证码错误或已过期')
-    if (refusal)
-      return refusal
+    state.checkSmsCode(newPhone, 'change', text(body.code), true)
     user.phone = newPhone
     return ok(null, '修改成功')
   })

@@ -101,12 +101,18 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     return { space, grant }
   }
 
-  function invite(request: FastifyRequest<HomeParams>, invitee: UserRecord | undefined) {
+  /** The space an invitation is for, or the refusal: asked before anything about the invitee is told. */
+  function inviteSpace(request: FastifyRequest<HomeParams>): SpaceRecord | ReturnType<typeof fail> {
     const space = visible(request, request.params.homeId)
     if (!space)
       return fail(404, '空间不存在')
-    if (space.ownerId !== me(request))
-      return fail(403, '没有邀请成员的权限')
+    return space.ownerId === me(request) ? space : fail(403, '没有邀请成员的权限')
+  }
+
+  function invite(request: FastifyRequest<HomeParams>, invitee: UserRecord | undefined) {
+    const space = inviteSpace(request)
+    if ('code' in space)
+      return space
     if (!invitee)
       return fail(404, '该用户不存在')
     if (invitee.id === space.ownerId)
@@ -159,6 +165,9 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const phone = text(bodyFields(request.body).phone).trim()
     if (!PHONE.test(phone))
       return fail(400, '请输入有效手机号')
+    const space = inviteSpace(request)
+    if ('code' in space)
+      return space
     const invitee = state.findUserByPhone(phone)
     return invitee ? invite(request, invitee) : fail(404, '该手机号尚未注册')
   })
