@@ -37,7 +37,10 @@ describe('a sub-account adding a good without a place', () => {
 })
 
 describe('the assistant', () => {
-  const ask = (question: string, token = owner) => call<{ items?: unknown[]; draftItem?: Record<string, unknown> } & Record<string, unknown>>(app, 'POST', '/api/ai/router/ask', { token, body: { question, sessionId: null } }) as Promise<{ answer: string; data: { items?: unknown[]; draftItem?: Record<string, unknown> } }>
+  const ask = async (question: string, token = owner) => {
+    const response = await app.inject({ method: 'POST', url: '/api/ai/router/ask', headers: { authorization: `Bearer ${token}` }, payload: { question, sessionId: null } })
+    return response.json<{ answer: string; data: { items?: unknown[]; draftItem?: Record<string, unknown> } }>()
+  }
 
   it.each([
     ['something it has', '牛奶在哪', '帮你找到了这些物品，点开可以看到它们放在哪里。', 1],

@@ -4,6 +4,7 @@ import { bearerToken } from '../server/context'
 import type { ServiceContext } from '../server/context'
 import { bodyFields, fail, ok, text } from '../server/envelope'
 import { passwordProblem } from '../world/password-rule'
+import { isPictureAddress } from '../world/picture-address'
 import { GENDER_NAMES } from '../world/account'
 import { smsRefusal } from './auth'
 
@@ -53,6 +54,8 @@ export function accountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.put('/user/avatar', { preHandler: ctx.requireUser }, async (request) => {
     const avatar = text(bodyFields(request.body).avatar).trim()
+    if (avatar !== '' && !isPictureAddress(avatar))
+      return fail(400, '图片地址不正确')
     if (avatar === '')
       return fail(400, '请上传头像')
     ctx.currentUser(request).avatar = avatar

@@ -7,7 +7,7 @@ import { firstChars } from '../world/char-count'
 import type { BoxRecord } from '../world/goods'
 import { boxCatalogue } from '../world/storage-box'
 import type { Envelope } from '../world/types'
-import { isPictureAddress } from './item-entry'
+import { isPictureAddress } from '../world/picture-address'
 
 const DELETE_REASONS = new Set([1, 2, 3])
 const MAX_BATCH = 100

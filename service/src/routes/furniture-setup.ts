@@ -9,7 +9,7 @@ import type { TemplateRecord } from '../world/furniture-templates'
 import { DIVISION_TYPES } from '../world/goods'
 import type { CompartmentRecord, FurnitureRecord, GoodsWorld, GridCell, SideLayout, SideRecord } from '../world/goods'
 import type { Envelope } from '../world/types'
-import { isPictureAddress } from './item-entry'
+import { isPictureAddress } from '../world/picture-address'
 
 const SIDE_KEYS = ['side1', 'side2', 'side3'] as const
 type SideKey = (typeof SIDE_KEYS)[number]

@@ -6,6 +6,7 @@ import type { ItemCategory, ItemRecord } from '../world/goods'
 import type { Envelope } from '../world/types'
 import { OTHER_SPACE_REFUSAL } from '../world/access'
 import { charCount } from '../world/char-count'
+import { isPictureAddress } from '../world/picture-address'
 import type { GoodPlace } from '../world/access'
 
 /** Parts of a name and the category they suggest. */
@@ -48,14 +49,6 @@ export type ReadGood = { good: GoodFields } | { refused: Envelope<null> }
 const MAX_ITEM_NAME = 50
 const MAX_BATCH = 100
 const MAX_QUANTITY = 99999
-const MAX_PICTURE_ADDRESS = 500
-/** A picture is an upload of ours or a web address; anything else (javascript:, data:) is refused. */
-const PICTURE_ADDRESS = /^(\/files\/[^\s]*|https?:\/\/[^\s]+)$/i
-
-/** An empty address, or one the app can show safely. */
-export function isPictureAddress(value: string): boolean {
-  return value === '' || (value.length <= MAX_PICTURE_ADDRESS && PICTURE_ADDRESS.test(value))
-}
 
 /** A number as the app sends it: a number or its text; anything else is none. */
 function numberOrNull(value: unknown): number | null {

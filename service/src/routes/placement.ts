@@ -5,7 +5,7 @@ import type { ServiceContext } from '../server/context'
 import { bodyFields, fail, ok, text } from '../server/envelope'
 import { charCount } from '../world/char-count'
 import { OTHER_SPACE_REFUSAL } from '../world/access'
-import { isPictureAddress } from './item-entry'
+import { isPictureAddress } from '../world/picture-address'
 
 const MAX_FURNITURE_NAME = 30
 

@@ -175,6 +175,6 @@ export function statsRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const id = randomBytes(8).toString('hex')
     state.files.set(`${id}.csv`, { id, ext: 'csv', contentType: 'text/csv; charset=utf-8', data: Buffer.from(csv, 'utf8'), filename: 'export.csv', bizType: 'export', uploaderId: ctx.currentUser(request).id })
     // From the service's own setting, never the Host header a caller may forge.
-    return ok({ downloadUrl: `${ctx.options.publicUrl?.replace(/\/+$/, '') ?? ''}/files/${id}.csv` })
+    return ok({ downloadUrl: `${ctx.linkBase()}/files/${id}.csv` })
   })
 }

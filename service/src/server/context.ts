@@ -38,6 +38,8 @@ export interface ServiceContext {
   requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>
   /** The signed-in user of a request that went through requireUser. */
   currentUser: (request: FastifyRequest) => UserRecord
+  /** The base of links handed out: `publicUrl` without its trailing slash, or '' (relative links); never `Host`. */
+  linkBase: () => string
 }
 
 export function bearerToken(request: FastifyRequest): string {
@@ -65,5 +67,6 @@ export function createContext(state: ServiceState, options: ServiceOptions): Ser
         throw new Error(`route ${request.url} reads the user without requireUser`)
       return user
     },
+    linkBase: () => options.publicUrl?.trim().replace(/\/+$/, '') ?? '',
   }
 }

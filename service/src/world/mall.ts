@@ -57,7 +57,7 @@ function linkFor(serial: number, pageBase: string): string | undefined {
   }
 }
 
-/** The products of one sub-category, in display order; `pageBase` is the service's own origin. */
+/** The products of one sub-category, in display order; `pageBase` is the service's public address, or '' (relative links). */
 export function productsOf(categoryId: number, pageBase: string): MallProduct[] {
   const size = SIZES[categoryId] ?? 0
   const names = NAMES[categoryId] ?? []
