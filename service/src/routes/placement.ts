@@ -8,6 +8,8 @@ import { OTHER_SPACE_REFUSAL } from '../world/access'
 import { isPictureAddress } from '../world/picture-address'
 
 const MAX_FURNITURE_NAME = 30
+/** As many goods as the other batch calls take at once. */
+const MAX_LOCATE = 100
 
 export function placementRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { state } = ctx
@@ -38,6 +40,8 @@ export function placementRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const ids = body.itemIds
     if (!Array.isArray(ids) || ids.length === 0)
       return fail(400, '请选择物品')
+    if (ids.length > MAX_LOCATE)
+      return fail(400, `一次最多选择${MAX_LOCATE}件物品`)
     const found = goods.findCompartment(Number(body.partitionId))
     if (body.partitionId === null || body.partitionId === undefined || !found)
       return fail(400, '请选择格子')

@@ -89,6 +89,8 @@ export interface StoredFile {
   filename: string
   bizType: string
   uploaderId: number | null
+  /** When the file goes (exports are short-lived); kept until a reset without it. */
+  expiresAt?: number
 }
 
 export type FaultKind = 'code' | 'malformed' | 'empty' | 'drop' | 'delay'
