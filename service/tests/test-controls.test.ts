@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildService } from '../src/server/app'
-import { LOGGED_BODY_BUDGET, REDACTED, REQUEST_LOG_SIZE, loggedBody } from '../src/server/request-log'
+import { buildService } from '../src/app'
+import { LOGGED_BODY_BUDGET, REDACTED, REQUEST_LOG_SIZE, loggedBody } from '../src/shared/request-log'
 import type { LoggedRequest } from '../src/world/types'
 import { startService, tokenFor } from './support'
 

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bearerToken } from '../server/context'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { passwordProblem } from '../world/password-rule'
 import { isPictureAddress } from '../world/picture-address'
 import { GENDER_NAMES } from '../world/account'

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
 import type { AskPlace } from '../world/assistant'
-import { bodyFields, fail, text } from '../server/envelope'
+import { bodyFields, fail, text } from '../shared/envelope'
 
 function idOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bearerToken } from '../server/context'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { publicUser } from '../world/fixtures'
 import { passwordProblem } from '../world/password-rule'
 import type { SmsCheck, SmsSend } from '../world/state'

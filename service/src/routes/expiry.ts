@@ -1,7 +1,7 @@
 // Goods that expire soon or have expired, listed with their place; and the user's reminder-day setting.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok } from '../server/envelope'
+import { bodyFields, fail, ok } from '../shared/envelope'
 import { ITEM_STATUS } from '../world/goods'
 import type { ItemRecord } from '../world/goods'
 

@@ -1,10 +1,10 @@
 // Image uploads kept in memory and served back under /files, next to the built-in pictures (guide, shop, household).
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { OCTET_STREAM, contentTypeFor, extensionForType, extensionOf } from '../server/content-types'
+import { OCTET_STREAM, contentTypeFor, extensionForType, extensionOf } from '../shared/content-types'
 import type { ServiceContext } from '../server/context'
 import type { StoredFile } from '../world/types'
-import { fail, ok } from '../server/envelope'
+import { fail, ok } from '../shared/envelope'
 import { TEMPLATE_ART } from '../world/furniture-templates'
 import { GUIDE_ART } from '../art/guide'
 import { homeArt } from '../art/home'

@@ -2,7 +2,7 @@
 // deleted in a batch.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok } from '../server/envelope'
+import { bodyFields, fail, ok } from '../shared/envelope'
 import { firstChars } from '../world/char-count'
 import type { BoxRecord } from '../world/goods'
 import { boxCatalogue } from '../world/storage-box'

@@ -1,7 +1,7 @@
 // The furniture select mode's batch calls: move, delete (with or without the goods) and pin to the top.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok } from '../server/envelope'
+import { bodyFields, fail, ok } from '../shared/envelope'
 import type { FurnitureRecord } from '../world/goods'
 import { OTHER_SPACE_REFUSAL } from '../world/access'
 import type { Envelope } from '../world/types'

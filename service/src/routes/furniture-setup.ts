@@ -2,7 +2,7 @@
 // covering its sides. Everything changes the shared goods world.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { charCount } from '../world/char-count'
 import { findTemplate, templateByCode, templateCatalogue, templateLayout } from '../world/furniture-templates'
 import type { TemplateRecord } from '../world/furniture-templates'

@@ -1,7 +1,7 @@
 // Push-client ids (GeTui cid) bound to the signed-in user.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 
 // Lets tests see how the app copes with a cid the push provider rejects.
 const REJECTED_CID_PREFIX = 'invalid'

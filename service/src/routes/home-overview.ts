@@ -1,7 +1,7 @@
 // The goods tab's banners and the goods overview of one space.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { fail, ok, text } from '../server/envelope'
+import { fail, ok, text } from '../shared/envelope'
 import { goodsOverview, homeBanners } from '../world/goods-overview'
 import type { OverviewPage } from '../world/goods-overview'
 

@@ -1,7 +1,7 @@
 // Entering goods: the category choices, the category a name suggests, and creating goods as the app sends them.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import type { ItemCategory, ItemRecord } from '../world/goods'
 import type { Envelope } from '../world/types'
 import { OTHER_SPACE_REFUSAL } from '../world/access'

@@ -3,7 +3,7 @@
 // of the "own page" kind point at /goods/:id here.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok } from '../server/envelope'
+import { bodyFields, fail, ok } from '../shared/envelope'
 import { charCount } from '../world/char-count'
 import { arePictures, isLinkAddress, isPictureAddress } from '../world/picture-address'
 import {

@@ -2,7 +2,7 @@
 // with the rights granted, its change and removal, the permission graph, and the rights and spaces to choose from.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { charCount } from '../world/char-count'
 import { PERMISSIONS } from '../world/members'
 import type { MemberGrant } from '../world/members'

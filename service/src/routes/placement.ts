@@ -2,7 +2,7 @@
 // the look-ups they need (a space's record, the rooms of a floor).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { charCount } from '../world/char-count'
 import { OTHER_SPACE_REFUSAL } from '../world/access'
 import { isPictureAddress } from '../world/picture-address'

@@ -1,7 +1,7 @@
 // Creating, renaming and deleting spaces, floors and rooms, the management and detail overviews, and room names.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { RECOMMENDED_ROOM_NAMES, isDeleteMode } from '../world/space-edit'
 import type { DeleteMode } from '../world/space-edit'
 import type { SpaceRecord } from '../world/types'

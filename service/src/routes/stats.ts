@@ -3,7 +3,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { ITEM_STATUS, shiftDate } from '../world/goods'
 import type { DeletionRecord, ItemRecord } from '../world/goods'
 import { EXPORT_LIFETIME_MS, storeFile } from './files'

@@ -1,6 +1,6 @@
 // What every route file gets: the state, the options, and the bearer-token gate.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { SESSION_EXPIRED_MSG, fail } from './envelope'
+import { SESSION_EXPIRED_MSG, fail } from '../shared/envelope'
 import type { ServiceState } from '../world/state'
 import type { UserRecord } from '../world/types'
 

@@ -1,6 +1,6 @@
 // Refuses state-changing calls sent from another site's page: a form post or fetch from there carries its Origin.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { fail } from './envelope'
+import { fail } from '../shared/envelope'
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS'])
 export const FOREIGN_ORIGIN_MSG = '请求来源不被允许'

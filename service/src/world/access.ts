@@ -1,7 +1,7 @@
 // Who may read and change what. An owner reaches everything in their spaces; a collaborator what their grant
 // opens (floors, rooms, furniture) with the rights it holds; a sub-account its one space, floor and rooms with its
 // rights. Every route asks `check` (or a read helper built on it), so the rules live here and nowhere else.
-import { fail } from '../server/envelope'
+import { fail } from '../shared/envelope'
 import type { FurnitureRecord, GoodsWorld, ItemRecord } from './goods'
 import type { MemberGrants, MemberGrant } from './members'
 import type { MiddleStation } from './transit'

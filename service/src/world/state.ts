@@ -19,7 +19,7 @@ import { SearchHistoryState } from './search'
 import { MemberGrants } from './members'
 import { SubAccounts } from './sub-account'
 import { InviteCodes } from './invite-codes'
-import { REQUEST_LOG_SIZE } from '../server/request-log'
+import { REQUEST_LOG_SIZE } from '../shared/request-log'
 import { Access } from './access'
 import { Calendar } from './calendar'
 import type {

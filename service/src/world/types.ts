@@ -118,11 +118,7 @@ export interface LoggedRequest {
   body: unknown
 }
 
-export interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
+export type { Envelope } from '../shared/envelope'
 
 export interface MallBanner {
   imageUrl: string
