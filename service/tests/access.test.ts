@@ -143,7 +143,7 @@ describe('the space tree a collaborator reads', () => {
   it.each([
     ['a room without room:edit', { roomIds: [111], permissionKeys: ['goods:edit'] }, [[11, false, [[111, false, false, [1111, 1112]]]]]],
     ['a room with room:edit', { roomIds: [111], permissionKeys: ['room:edit'] }, [[11, false, [[111, true, false, [1111, 1112]]]]]],
-    ['a floor', { floorIds: [12], permissionKeys: [] }, [[12, false, [[121, false, false, [1211]], [122, false, false, []]]]]],
+    ['a floor', { floorIds: [12], permissionKeys: [] }, [[12, false, [[121, false, false, [1211]], [122, false, false, [1221]]]]]],
     ['one furniture only', { storageIds: [1112], permissionKeys: ['room:edit'] }, [[11, false, [[111, false, false, [1112]]]]]],
     ['nothing yet', { permissionKeys: [] }, []],
   ])('should show what %s opens, with the flags its rights give', async (_what, grant, expected) => {
