@@ -11,7 +11,10 @@ test.beforeAll(() => {
   process.env.TZ = 'UTC'
 })
 test.afterAll(() => {
-  process.env.TZ = hostZone
+  if (hostZone === undefined)
+    delete process.env.TZ
+  else
+    process.env.TZ = hostZone
 })
 
 const topPage = (page: Page) => page.locator('.page-host__page:visible')
