@@ -5,6 +5,10 @@ import { chromiumPath } from './scripts/chromium-path'
 const NEUTRAL_MOBILE_UA
   = 'Mozilla/5.0 (Linux; Mobile) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Mobile Safari/537.36 Tidora-e2e'
 
+// The app's users are in China: the browser, and the flows' own date helpers, read the calendar there, whatever
+// zone the machine runs in (the stand-in counts its days there too).
+process.env.TZ = 'Asia/Shanghai'
+
 export default defineConfig({
   testDir: 'tests/e2e',
   testMatch: '**/*.test.ts',
@@ -34,6 +38,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
     userAgent: NEUTRAL_MOBILE_UA,
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

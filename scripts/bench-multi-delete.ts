@@ -9,7 +9,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import type { Locator, Page } from 'playwright-core'
-import { buildService } from '../service/src/server/app'
+import { buildService } from '../service/src/app'
 import { chromiumPath } from './chromium-path'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))

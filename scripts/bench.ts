@@ -17,7 +17,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
-import { buildService } from '../service/src/server/app'
+import { buildService } from '../service/src/app'
 import { PLAIN_NAME, PLAIN_TAB, loadAverage, plainListPath, serveReferencePages } from './bench-references'
 import { chromiumPath } from './chromium-path'
 

@@ -143,7 +143,7 @@ describe('the space tree a collaborator reads', () => {
   it.each([
     ['a room without room:edit', { roomIds: [111], permissionKeys: ['goods:edit'] }, [[11, false, [[111, false, false, [1111, 1112]]]]]],
     ['a room with room:edit', { roomIds: [111], permissionKeys: ['room:edit'] }, [[11, false, [[111, true, false, [1111, 1112]]]]]],
-    ['a floor', { floorIds: [12], permissionKeys: [] }, [[12, false, [[121, false, false, [1211]], [122, false, false, []]]]]],
+    ['a floor', { floorIds: [12], permissionKeys: [] }, [[12, false, [[121, false, false, [1211]], [122, false, false, [1221]]]]]],
     ['one furniture only', { storageIds: [1112], permissionKeys: ['room:edit'] }, [[11, false, [[111, false, false, [1112]]]]]],
     ['nothing yet', { permissionKeys: [] }, []],
   ])('should show what %s opens, with the flags its rights give', async (_what, grant, expected) => {
@@ -154,11 +154,14 @@ describe('the space tree a collaborator reads', () => {
 
 describe('a sub-account inside its scope', () => {
   const SCOPE_ROOMS = new Set([111])
-  type Row = { id?: number; itemId?: number; roomId?: number | null; storageSpaceId?: number | null; furnitureId?: number | null }
+  type Row = { id?: number; itemId?: number; roomId?: number | null; storageSpaceId?: number | null; furnitureId?: number | null; remainingDays?: number | null }
 
-  async function scopedGoods(): Promise<number[]> {
+  async function scopedGoods(onlyExpiring = false): Promise<number[]> {
     const all = (await api<{ categories: Array<{ items: { records: Array<Row & { id: number }> } }> }>('GET', '/item/home?homeId=1', owner)).data
-    return (all.categories[0]?.items.records ?? []).filter((row) => row.roomId !== null && SCOPE_ROOMS.has(row.roomId ?? -1)).map((row) => row.id).sort()
+    return (all.categories[0]?.items.records ?? [])
+      .filter((row) => row.roomId !== null && SCOPE_ROOMS.has(row.roomId ?? -1) && (!onlyExpiring || row.remainingDays !== null))
+      .map((row) => row.id)
+      .sort()
   }
 
   it('should count only the goods of its rooms in search, expiry, statistics, the assistant and the overviews', async () => {
@@ -168,7 +171,7 @@ describe('a sub-account inside its scope', () => {
     const ids = (rows: Row[], key: 'itemId' | 'id') => rows.map((row) => row[key]).sort()
 
     expect(ids((await api<{ items: Row[] }>('GET', '/item/search?keyword=&homeId=', son)).data.items, 'itemId')).toEqual(inScope)
-    expect(ids((await api<{ items: Row[] }>('GET', '/item/stats/expiry-detail?homeId=0&itemStatus=0', son)).data.items, 'itemId')).toEqual(inScope)
+    expect(ids((await api<{ items: Row[] }>('GET', '/item/stats/expiry-detail?homeId=0&itemStatus=0', son)).data.items, 'itemId')).toEqual(await scopedGoods(true))
     expect((await api<{ total: number }>('GET', '/item/stats/category?homeId=1', son)).data.total).toBe(inScope.length)
     expect((await api<{ total: number }>('GET', '/item/stats/deleted?homeId=1', son)).data.total).toBe(0)
     const asked = await api<{ items: Row[] }>('POST', '/ai/router/ask', son, { question: '牛奶和毛衣在哪' })
@@ -202,6 +205,21 @@ describe('a sub-account inside its scope', () => {
     expect((await api(method, url, son, body as Record<string, unknown> | undefined)).code).toBe(code)
   })
 
+  it('should read of the sharing what a stranger reads, and counts of its own floor only', async () => {
+    await collaborator({ floorIds: [12], permissionKeys: [] })
+    const son = await subAccount(11, [111], ['goods:edit'])
+    const guest = await tokenFor(app, 2)
+    for (const url of ['/member/home/1/list', '/member/home/1/member/2', '/member/home/1/member/2/permission-graph']) {
+      expect(await api('GET', url, son)).toMatchObject({ code: 404, msg: '空间不存在' })
+      expect((await api('GET', url, owner)).code).toBe(200)
+    }
+    expect((await api('GET', '/member/home/1/list', guest)).code).toBe(200)
+    expect((await api<{ floorCount: number }>('GET', '/user-homes/1', son)).data.floorCount).toBe(1)
+    expect((await api<{ basicInfo: { floorCount: number } }>('GET', '/user-homes/1/detail-overview', son)).data.basicInfo.floorCount).toBe(1)
+    const joined = (await api<{ joinedSpaces: Array<{ memberCount: number }> }>('GET', '/user-homes/management-overview', son)).data.joinedSpaces
+    expect(joined).toEqual([expect.objectContaining({ memberCount: 0 })])
+  })
+
   it('should stay signed in after a refused account deletion, and be removed by its owner only', async () => {
     const son = await subAccount(11, [111], ['goods:edit'])
     await api('POST', '/auth/delete-account', son)
@@ -209,5 +227,131 @@ describe('a sub-account inside its scope', () => {
     const [row] = (await api<Array<{ sonId: number }>>('GET', '/sub-account/list', owner)).data
     expect((await api('DELETE', `/sub-account/${row!.sonId}`, owner)).code).toBe(200)
     expect((await api('GET', '/user-homes/my', son)).code).toBe(401)
+  })
+})
+
+describe('deleting goods along with a place', () => {
+  const FURNITURE_ONLY: Right[] = ['room:edit', 'furniture:edit']
+  const DELETIONS: Array<[string, Method, string, Record<string, unknown>?]> = [
+    ['a furniture with its goods', 'POST', '/furniture/batch-delete', { furnitureIds: [1111], deleteItems: true }],
+    ['a box with its goods', 'DELETE', '/user-storage-box/501?deleteItems=true'],
+  ]
+  const WHO: Array<[string, () => Promise<string>]> = [
+    ['a collaborator', () => collaborator({ floorIds: [11], storageIds: [1111], permissionKeys: FURNITURE_ONLY })],
+    ['a sub-account', () => subAccount(11, [111], FURNITURE_ONLY)],
+  ]
+  const rows = DELETIONS.flatMap(([what, method, url, body]) => WHO.map(([who, actor]) => [what, who, method, url, actor, body] as const))
+
+  it.each(rows)('should refuse %s to %s without goods:edit, and keep the goods', async (_what, _who, method, url, actor, body) => {
+    const reply = await api(method, url, await actor(), body)
+    expect(reply).toMatchObject({ code: 403, msg: '没有编辑物品的权限' })
+    expect((await api('GET', '/item/1001', owner)).code).toBe(200)
+    expect((await api('GET', '/user-storage-box/501/items', owner)).code).toBe(200)
+  })
+
+  it('should let furniture:edit alone delete a furniture and keep its goods without a place', async () => {
+    const guest = await collaborator({ floorIds: [11], storageIds: [1111], permissionKeys: FURNITURE_ONLY })
+    expect((await api('POST', '/furniture/batch-delete', guest, { furnitureIds: [1111], deleteItems: false })).code).toBe(200)
+    expect((await api<{ storageSpaceId: number | null }>('GET', '/item/1001', owner)).data.storageSpaceId).toBeNull()
+  })
+})
+
+describe('a deleted place', () => {
+  const newSpace = async () => (await api<{ id: number }>('POST', '/user-homes', owner, { name: '新家', floors: [{ floorNumber: 1, floorName: '一楼', rooms: [{ roomName: '卧室' }] }] })).data.id
+  const roomsOf = async (spaceId: number, token: string) =>
+    (await api<Array<{ floorId: number; rooms: Array<{ roomId: number; roomName: string; canEdit: boolean }> }>>('GET', `/user-homes-floor/homes/${spaceId}`, token)).data ?? []
+
+  it.each([
+    ['room', 'DELETE', (ids: { roomId: number }) => `/user-room/${ids.roomId}?deleteMode=0`],
+    ['floor', 'DELETE', () => '/user-homes-floor/12?deleteMode=0'],
+  ] as const)('should never give a deleted %s\'s id to a new room, nor keep it in the grant', async (_what, method, url) => {
+    const rooms = [{ roomId: 121 }, { roomId: 122 }]
+    await api('POST', '/user-room/batch', owner, { floors: [{ floorId: 12, rooms: [...rooms, { roomName: '书房2' }] }] })
+    const made = (await roomsOf(1, owner)).find((floor) => floor.floorId === 12)!.rooms.find((room) => room.roomName === '书房2')!
+    const guest = await collaborator({ floorIds: [12], roomIds: [made.roomId], permissionKeys: ALL })
+    expect((await api(method, url({ roomId: made.roomId }), owner)).code).toBe(200)
+    await api('POST', '/user-room/batch', owner, { floors: [{ floorId: 11, rooms: [{ roomId: 111 }, { roomId: 112 }, { roomName: '书房3' }] }] })
+    const again = (await roomsOf(1, owner)).flatMap((floor) => floor.rooms).find((room) => room.roomName === '书房3')!
+    expect(again.roomId).not.toBe(made.roomId)
+    const grant = (await api<{ floorIds: number[]; roomIds: number[] }>('GET', '/member/home/1/member/2', owner)).data
+    expect(grant.roomIds).not.toContain(made.roomId)
+    expect((await roomsOf(1, guest)).flatMap((floor) => floor.rooms.map((room) => room.roomName))).not.toContain('书房3')
+  })
+
+  it('should leave the collaborator and the sub-account of a deleted space with nothing of the next one', async () => {
+    const first = await newSpace()
+    await api('POST', `/member/home/${first}/invite/phone`, owner, { phone: '13900000000' })
+    const floorId = (await roomsOf(first, owner))[0]!.floorId
+    const son = await api<{ sonId: number }>('POST', '/sub-account', owner, {
+      id: null, name: '阿姨', username: 'ayi-gone', password: 'abc123', homeIds: [first], floorIds: [floorId], roomIds: (await roomsOf(first, owner))[0]!.rooms.map((room) => room.roomId), permissionKeys: ALL,
+    })
+    const sonToken = await tokenFor(app, son.data.sonId)
+    expect((await api('DELETE', `/user-homes/${first}?deleteMode=1`, owner)).code).toBe(200)
+    const next = await newSpace()
+    expect(next).not.toBe(first)
+    const guest = await tokenFor(app, 2)
+    const mine = (token: string) => api<Array<{ id: number }>>('GET', '/user-homes/my', token)
+    expect((await mine(guest)).data.map((space) => space.id)).not.toContain(next)
+    expect((await mine(sonToken)).data).toEqual([])
+    expect((await api('GET', `/user-homes/${next}/detail-overview`, sonToken)).code).toBe(404)
+  })
+})
+
+describe('every flag the service sends, against the action it promises', () => {
+  type Flags = Record<string, boolean>
+  const detail = async (token: string): Promise<Flags> => {
+    const data = (await api<{ canEdit: boolean; canDelete: boolean }>('GET', '/user-homes/1/detail-overview', token)).data
+    return { 'space canEdit': data.canEdit, 'space canDelete': data.canDelete }
+  }
+  const tree = async (token: string): Promise<Flags> => {
+    const floors = (await api<Tree>('GET', '/user-homes/1/space-overview', token)).data.floors
+    const floor = floors.find((entry) => entry.floorId === 11)
+    const room = floor?.rooms.find((entry) => entry.roomId === 111)
+    return { 'floor canEdit': floor?.canEdit ?? false, 'floor canDelete': floor?.canDelete ?? false, 'room canEdit': room?.canEdit ?? false, 'room canDelete': room?.canDelete ?? false }
+  }
+  const memberRow = async (token: string): Promise<Flags> => {
+    const rows = (await api<{ members: Array<{ sonId: number; canEdit: boolean; canDelete: boolean }> }>('GET', '/member/home/1/list', token)).data?.members ?? []
+    const row = rows.find((entry) => entry.sonId === 2)
+    return { 'member canEdit': row?.canEdit ?? false, 'member canDelete': row?.canDelete ?? false }
+  }
+  const ACTIONS: Record<string, (token: string) => Promise<number>> = {
+    'space canEdit': async (token) => (await api('PUT', '/user-homes', token, { id: 1, name: '新名字' })).code,
+    'space canDelete': async (token) => (await api('DELETE', '/user-homes/1?deleteMode=0', token)).code,
+    'floor canEdit': async (token) => (await api('PUT', '/user-homes-floor', token, { id: 11, floorName: '一层' })).code,
+    'floor canDelete': async (token) => (await api('DELETE', '/user-homes-floor/11?deleteMode=0', token)).code,
+    'room canEdit': async (token) => (await api('PUT', '/user-room', token, { id: 111, name: '大客厅' })).code,
+    'room canDelete': async (token) => (await api('DELETE', '/user-room/111?deleteMode=0', token)).code,
+    'member canEdit': async (token) => (await api('PUT', '/member/home/1/member/2', token, { id: '2', name: '小红', homeIds: [1], floorIds: [11], roomIds: [], storageIds: [], permissionKeys: [] })).code,
+    'member canDelete': async (token) => (await api('DELETE', '/member/home/1/member/2', token)).code,
+  }
+  const ROLES: Array<[string, () => Promise<string>]> = [
+    ['the owner', async () => { await collaborator({ floorIds: [11], permissionKeys: [] }); return owner }],
+    ['a collaborator with every right', () => collaborator({ floorIds: [11], storageIds: [1111], permissionKeys: ALL })],
+    ['a collaborator without room:edit', () => collaborator({ floorIds: [11], storageIds: [1111], permissionKeys: without('room:edit') })],
+    ['a sub-account with room:edit', () => subAccount(11, [111, 112], ALL)],
+    ['a sub-account without room:edit', () => subAccount(11, [111, 112], without('room:edit'))],
+  ]
+  const rows = ROLES.flatMap(([who, role]) => Object.keys(ACTIONS).map((flag) => [who, flag, role] as const))
+
+  it.each(rows)('%s: %s is true exactly when its action passes', async (_who, flag, role) => {
+    const token = await role()
+    const flags = { ...(await detail(token)), ...(await tree(token)), ...(await memberRow(token)) }
+    const passed = (await ACTIONS[flag]!(token)) === 200
+    expect(passed).toBe(flags[flag])
+  })
+
+  it.each([
+    ['with every right', ALL, true, true],
+    ['without room:edit and furniture:edit', ['goods:edit'] as Right[], false, false],
+  ])('should draw the permission graph of a collaborator %s as their actions answer', async (_case, keys, space, furniture) => {
+    const guest = await collaborator({ floorIds: [11], storageIds: [1111], permissionKeys: keys })
+    const graph = (await api<{ floors: Array<{ rooms: Array<{ roomId: number; canEditSpace: boolean; storages: Array<{ storageId: number; canEditFurniture: boolean }> }> }> }>('GET', '/member/home/1/member/2/permission-graph', owner)).data
+    const room = graph.floors.flatMap((floor) => floor.rooms).find((entry) => entry.roomId === 111)!
+    const cabinet = room.storages.find((entry) => entry.storageId === 1111)!
+    const other = room.storages.find((entry) => entry.storageId === 1112)!
+    expect([room.canEditSpace, cabinet.canEditFurniture, other.canEditFurniture]).toEqual([space, furniture, false])
+    expect((await api('PUT', '/user-room', guest, { id: 111, name: '大客厅' })).code === 200).toBe(space)
+    expect((await api('PUT', '/furniture/1111/side/1', guest, { sideName: '前面' })).code === 200).toBe(furniture)
+    expect((await api('PUT', '/furniture/1112/side/1', guest, { sideName: '前面' })).code === 200).toBe(false)
   })
 })

@@ -78,3 +78,60 @@ describe('picture addresses of furniture and boxes', () => {
     expect(await call(app, method, url, { token, body })).toMatchObject({ code: 400, msg: '图片地址不正确' })
   })
 })
+
+describe('every picture and link the service stores', () => {
+  const APPLICATION = { productName: '折叠凳', productDesc: '小巧好收', coverImage: '/files/a.png', externalLink: '', categoryId: 12, seatSpec: null }
+  const UNFIT_PICTURES = ['javascript:alert(1)', 'data:image/png;base64,AAAA', `https://example.com/${'a'.repeat(500)}`]
+  const STORES: Array<[string, 'POST' | 'PUT', string, (picture: string) => Record<string, unknown>]> = [
+    ['an avatar', 'PUT', '/api/user/avatar', (avatar) => ({ avatar })],
+    ['an application cover', 'POST', '/api/mall/product/submit', (coverImage) => ({ ...APPLICATION, coverImage })],
+    ['a feedback picture', 'POST', '/api/feedback', (picture) => ({ content: '打不开', images: [picture] })],
+    ['a help feedback picture', 'POST', '/api/feedback/help/submit', (picture) => ({ content: '打不开', images: [picture] })],
+    ['a report picture', 'POST', '/api/report/submit', (picture) => ({ content: '广告', images: [picture] })],
+  ]
+  const rows = STORES.flatMap(([what, method, url, body]) => UNFIT_PICTURES.map((picture) => [what, picture.slice(0, 24), method, url, body(picture)] as const))
+
+  it.each(rows)('should refuse %s at %s…', async (_what, _picture, method, url, body) => {
+    expect((await call(app, method, url, { token, body })).code).toBe(400)
+  })
+
+  it.each(STORES)('should take %s that is an upload of ours or a web address', async (_what, method, url, body) => {
+    expect((await call(app, method, url, { token, body: body('/files/ab12.png') })).code).toBe(200)
+    expect((await call(app, method, url, { token, body: body('https://example.com/a.png') })).code).toBe(200)
+  })
+
+  it('should refuse a board reply picture it cannot vouch for', async () => {
+    const filed = await call<{ productId: number }>(app, 'POST', '/api/mall/product/submit', { token, body: APPLICATION })
+    const reply = (images: string[]) => call(app, 'POST', `/api/mall/product/messages/${filed.data.productId}/reply`, { token, body: { content: '补充', images } })
+    expect((await reply(['javascript:alert(1)'])).code).toBe(400)
+    expect((await reply(['/files/ab12.png'])).code).toBe(200)
+  })
+
+  it.each([
+    ['javascript:alert(1)', 400],
+    ['/goods/1', 400],
+    ['https://item.jd.com/1.html', 200],
+  ])('should take %s as an outside link with code %i', async (externalLink, code) => {
+    expect((await call(app, 'POST', '/api/mall/product/submit', { token, body: { ...APPLICATION, externalLink } })).code).toBe(code)
+  })
+})
+
+describe('links the service builds', () => {
+  it.each([
+    ['without a public address', undefined, /^\/goods\/\d+$/],
+    ['from the public address', 'http://192.168.1.5:8787/', /^http:\/\/192\.168\.1\.5:8787\/goods\/\d+$/],
+  ])('should build banner and good-stuff links %s, whatever Host the call names', async (_case, publicUrl, link) => {
+    const service = await startService({ publicUrl, allowedHosts: ['evil.example'] })
+    const signed = await tokenFor(service)
+    const get = async <T>(url: string) => (await service.inject({ method: 'GET', url, headers: { authorization: `Bearer ${signed}`, host: 'evil.example' } })).json<{ data: T }>().data
+    const home = await get<Array<{ hasLink: number; linkUrl: string }>>('/api/common/banner/home')
+    const mall = await get<{ bannerList: Array<{ hasLink: number; linkUrl: string }> }>('/api/mall/product/home')
+    const products = await get<{ records: Array<{ externalLink?: string }> }>('/api/mall/product/list?categoryId=11&pageNum=1&pageSize=6')
+    await service.close()
+    const own = [...home, ...mall.bannerList].filter((banner) => banner.hasLink === 1).map((banner) => banner.linkUrl)
+    own.push(products.records[2]?.externalLink ?? '')
+    expect(own.length).toBeGreaterThan(1)
+    for (const url of own)
+      expect(url).toMatch(link)
+  })
+})

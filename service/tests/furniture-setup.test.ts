@@ -58,7 +58,8 @@ describe('creating furniture', () => {
     expect(reply.code).toBe(200)
     const overview = await call<{ floors: Array<{ rooms: Array<{ roomId: number, furnitureList: Array<{ storageId: number, name: string }> }> }> }>(app, 'GET', '/api/user-homes/1/space-overview', { token })
     const kitchen = overview.data.floors[0]?.rooms.find(room => room.roomId === 112)
-    expect(kitchen?.furnitureList).toEqual([expect.objectContaining({ storageId: reply.data.id, name: '书柜' })])
+    expect(kitchen?.furnitureList).toEqual(expect.arrayContaining([expect.objectContaining({ storageId: reply.data.id, name: '书柜' })]))
+    expect(kitchen?.furnitureList).toHaveLength(2)
   })
 
   it('should create from a template under the edited name, one compartment per cell', async () => {

@@ -46,7 +46,7 @@ describe('deleting several goods', () => {
     expect(reply.code).toBe(200)
     const records = (await unstored()).categories[0]?.items.records ?? []
     expect(records.map(item => item.id)).toEqual(expect.not.arrayContaining([1013]))
-    expect((await home()).statistics.totalCount).toBe(14)
+    expect((await home()).statistics.totalCount).toBe(16)
   })
 
   it.each([

@@ -72,7 +72,7 @@ describe('GET /common/banner/home', () => {
     const reply = await call<HomeBanner[]>(app, 'GET', '/api/common/banner/home', { token })
     expect(reply.data.map((banner) => banner.hasLink)).toEqual([2, 1, 0])
     expect(reply.data[0]?.linkUrl).toBe('/pages/tabBar/space/index')
-    expect(reply.data[1]?.linkUrl).toMatch(/^http:\/\/.+\/goods\/2$/)
+    expect(reply.data[1]?.linkUrl).toBe('/goods/2')
     for (const banner of reply.data) {
       const picture = await app.inject({ method: 'GET', url: banner.imageUrl })
       expect(picture.statusCode).toBe(200)

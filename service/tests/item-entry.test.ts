@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { Calendar } from '../src/world/calendar'
 import { call, startService, tokenFor } from './support'
 
 interface Row { id: number, itemName: string, categoryId: number, itemStatus: number, remainingDays: number | null, storageLocationPath: string, isStored: boolean }
@@ -16,7 +17,7 @@ beforeEach(async () => {
   token = await tokenFor(app)
 })
 
-const today = new Date().toISOString().slice(0, 10)
+const today = new Calendar().day()
 const inDays = (days: number) => new Date(Date.parse(`${today}T00:00:00Z`) + days * 86_400_000).toISOString().slice(0, 10)
 const good = (fields: Record<string, unknown> = {}) => ({
   itemName: '洗发水',

@@ -76,7 +76,8 @@ describe('the good-stuff board', () => {
     const links = page.data.records.map(r => r.externalLink)
     expect(links[0]).toContain('taobao')
     expect(links[1]).toContain('jd.com')
-    expect(links[2]).toMatch(/^http:\/\/[^/]+\/goods\/3$/)
+    // Relative without a public address, never built from the Host the call names.
+    expect(links[2]).toBe('/goods/3')
     expect(links[3]).toBe('')
     expect(links[4]).toBeUndefined()
     const cover = await app.inject({ method: 'GET', url: page.data.records[0]?.coverImage ?? '' })

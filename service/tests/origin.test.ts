@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { FOREIGN_ORIGIN_MSG } from '../src/server/origin-guard'
+import { FOREIGN_HOST_MSG, FOREIGN_ORIGIN_MSG } from '../src/server/origin-guard'
 import { startService, tokenFor } from './support'
 
 const DEV_SERVER = 'http://127.0.0.1:5173'
@@ -9,7 +9,7 @@ describe('the origin of state-changing calls', () => {
   let app: FastifyInstance
   let token: string
   beforeAll(async () => {
-    app = await startService({ allowedOrigins: [`${DEV_SERVER}/`] })
+    app = await startService({ allowedOrigins: [`${DEV_SERVER}/`], allowedHosts: ['Stand-In.test'] })
     token = await tokenFor(app)
   })
   afterAll(() => app.close())
@@ -51,5 +51,27 @@ describe('the origin of state-changing calls', () => {
   ])('should refuse %s from another site', async (_case, url, contentType, payload) => {
     const reply = await app.inject({ method: 'POST', url, headers: { origin: 'https://evil.example', 'content-type': contentType }, payload })
     expect(reply.statusCode).toBe(403)
+  })
+})
+
+describe('the Host a request names', () => {
+  let app: FastifyInstance
+  beforeAll(async () => {
+    app = await startService({ publicUrl: 'http://192.168.1.5:8787', allowedHosts: ['phone.lan'] })
+  })
+  afterAll(() => app.close())
+
+  it.each([
+    ['127.0.0.1', '127.0.0.1:8787', 200],
+    ['localhost', 'localhost:5173', 200],
+    ['the public address', '192.168.1.5:8787', 200],
+    ['a host of the setting', 'phone.lan:8787', 200],
+    ['a rebound name', 'evil.example:8787', 403],
+    ['a name ending like a local one', 'localhost.evil.example', 403],
+  ])('should answer a read naming %s with HTTP %i', async (_case, host, status) => {
+    const reply = await app.inject({ method: 'GET', url: '/api/common/banner/home', headers: { host } })
+    expect(reply.statusCode).toBe(status)
+    if (status === 403)
+      expect(reply.json()).toEqual({ code: 403, msg: FOREIGN_HOST_MSG, data: null })
   })
 })

@@ -26,7 +26,7 @@ describe('the goods search', () => {
     const cow = milk.find(hit => hit.itemName === '牛奶')
     expect(cow).toMatchObject({ itemId: 1001, storageLocationPath: '我的家/一楼/客厅/电视柜/正面/台面', itemStatus: 2, remainingDays: -3, categoryName: expect.any(String) })
     expect(cow?.id).not.toBe(cow?.itemId)
-    expect((await search('keyword=&homeId=1')).data.items).toHaveLength(15)
+    expect((await search('keyword=&homeId=1')).data.items).toHaveLength(17)
     expect((await search('keyword=x&homeId=99')).code).toBe(404)
   })
 

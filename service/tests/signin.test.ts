@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { SEED_PASSWORD } from '../src/world/state'
-import type { LoginResult, PublicUser } from '../src/world/types'
+import type { Envelope, LoginResult, PublicUser } from '../src/world/types'
 import { call, lastSmsCode, startService } from './support'
 
 let app: FastifyInstance
@@ -104,17 +104,29 @@ describe('password sign-in and reset', () => {
 })
 
 describe('one-tap and WeChat sign-in', () => {
+  type Reply = Envelope<LoginResult | null>
+  const SIGN_INS: Array<[string, string, (value: string) => Record<string, unknown>]> = [
+    ['one-tap', '/api/auth/login', (value) => ({ loginType: 'univerify', univerifyToken: `tok-${value}`, univerifyOpenid: value })],
+    ['WeChat', '/api/auth/wechat-login', (value) => ({ code: value })],
+  ]
+
+  it.each(SIGN_INS)('%s should sign in to a user of its own, the same one each time, never the seeded owner', async (_how, url, body) => {
+    const first = await call<LoginResult>(app, 'POST', url, { body: body('a') })
+    const again = await call<LoginResult>(app, 'POST', url, { body: body('a') })
+    const other = await call<LoginResult>(app, 'POST', url, { body: body('b') })
+    expect(first.data.userInfo).toMatchObject({ nickname: '', avatar: '', phone: '', hasNewMallProduct: 0 })
+    expect([1, 2]).not.toContain(first.data.userInfo.id)
+    expect(again.data.userInfo.id).toBe(first.data.userInfo.id)
+    expect(other.data.userInfo.id).not.toBe(first.data.userInfo.id)
+    const mine = await call<unknown[]>(app, 'GET', '/api/user-homes/my', { token: first.data.token })
+    expect(mine.data).toEqual([])
+  })
+
   it.each([
-    ['/api/auth/login', { loginType: 'univerify', univerifyToken: 'tok', univerifyOpenid: 'oid' }, 200],
-    ['/api/auth/login', { loginType: 'univerify', univerifyToken: '', univerifyOpenid: 'oid' }, 400],
-    ['/api/auth/wechat-login', { code: 'wx-code' }, 200],
-    ['/api/auth/wechat-login', { code: '' }, 400],
-  ])('%s %o answers code %i', async (url, body, code) => {
-    const envelope = await call<LoginResult | null>(app, 'POST', url, { body })
-    expect(envelope.code).toBe(code)
-    if (code === 200)
-      expect(envelope.data?.userInfo.id).toBe(1)
-    if (url.includes('wechat') && code === 400)
-      expect(envelope.msg).toBe('微信授权失败')
+    ['/api/auth/login', { loginType: 'univerify', univerifyToken: '', univerifyOpenid: 'oid' }, '一键登录失败，请使用其他方式登录'],
+    ['/api/auth/wechat-login', { code: '' }, '微信授权失败'],
+  ])('%s should refuse an empty answer', async (url, body, msg) => {
+    const envelope: Reply = await call<LoginResult | null>(app, 'POST', url, { body })
+    expect(envelope).toMatchObject({ code: 400, msg })
   })
 })

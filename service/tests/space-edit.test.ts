@@ -47,15 +47,15 @@ describe('the management and detail overviews', () => {
   it('should count rooms, furniture, goods and members of the seed space', async () => {
     const overview = await api<{ createdSpaces: unknown[]; joinedSpaces: unknown[] }>('GET', '/user-homes/management-overview')
     expect(overview.data).toEqual({
-      createdSpaces: [{ homeId: 1, homeName: '我的家', spaceCount: 4, furnitureCount: 3, itemCount: 15, memberCount: 0 }],
+      createdSpaces: [{ homeId: 1, homeName: '我的家', spaceCount: 4, furnitureCount: 5, itemCount: 17, memberCount: 0 }],
       joinedSpaces: [],
     })
     const detail = await api('GET', '/user-homes/1/detail-overview')
     expect(detail.data).toEqual({
       homeName: '我的家',
       basicInfo: { floorCount: 2 },
-      spaceFurnitureInfo: { spaceCount: 4, furnitureCount: 3 },
-      itemInfo: { itemCount: 15 },
+      spaceFurnitureInfo: { spaceCount: 4, furnitureCount: 5 },
+      itemInfo: { itemCount: 17 },
       canDelete: true,
       canEdit: true,
     })

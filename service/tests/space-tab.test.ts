@@ -46,15 +46,15 @@ describe('furniture batch calls', () => {
     expect(moved).toMatchObject({ code: 200 })
     const rooms = await roomsOfSpace()
     expect(rooms[111]).toEqual([])
-    expect(rooms[122]).toEqual([1111, 1112])
+    expect(rooms[122]).toEqual([1111, 1112, 1221])
     const goods = await call<Overview>(app, 'GET', '/api/user-homes/1/space-overview', { token })
     const study = goods.data.floors[1]?.rooms.find((room) => room.roomId === 122)
     expect(study?.furnitureList.find((card) => card.storageId === 1111)?.itemCount).toBeGreaterThan(0)
   })
 
   it.each([
-    [true, 0, 7],
-    [false, 8, 15],
+    [true, 0, 9],
+    [false, 8, 17],
   ])('should delete furniture; with deleteItems %s, %i of its goods stay without a place', async (deleteItems, unplaced, left) => {
     const reply = await call(app, 'POST', '/api/furniture/batch-delete', { token, body: { furnitureIds: [1111], deleteItems } })
     expect(reply.code).toBe(200)

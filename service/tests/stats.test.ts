@@ -24,8 +24,8 @@ type Deleted = { total: number, reasons: { reason: string, count: number }[] }
 describe('the statistics', () => {
   it('should count the goods stored by category, in a space and a period', async () => {
     const all = await call<{ total: number, categories: { count: number }[], timeList: { id: number }[] }>(app, 'GET', '/api/item/stats/category', { token })
-    expect(all.data.total).toBe(15)
-    expect(all.data.categories.reduce((sum, entry) => sum + entry.count, 0)).toBe(15)
+    expect(all.data.total).toBe(17)
+    expect(all.data.categories.reduce((sum, entry) => sum + entry.count, 0)).toBe(17)
     expect(all.data.timeList.map(chip => chip.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9])
     const week = await call<{ total: number }>(app, 'GET', '/api/item/stats/category?homeId=1&timeEnumId=6&categoryEnumId=0', { token })
     expect(week.data.total).toBeLessThan(15)
@@ -59,7 +59,7 @@ describe('the statistics', () => {
     ['no base setting', undefined, /^\/files\/[0-9a-f]+\.csv$/],
     ['a base setting', 'http://127.0.0.1:8787/', /^http:\/\/127\.0\.0\.1:8787\/files\/[0-9a-f]+\.csv$/],
   ])('should build the export link from %s, whatever Host the call names', async (_case, publicUrl, link) => {
-    const service = await startService({ publicUrl })
+    const service = await startService({ publicUrl, allowedHosts: ['evil.example'] })
     const reply = await service.inject({
       method: 'GET',
       url: '/api/item/stats/export-url?type=1',

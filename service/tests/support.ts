@@ -1,8 +1,8 @@
 // Shared helpers: a fresh service per test file (test controls on unless asked otherwise) and a typed way to call
 // /api routes.
 import type { FastifyInstance } from 'fastify'
-import { buildService } from '../src/server/app'
-import type { ServiceOptions } from '../src/server/app'
+import { buildService } from '../src/app'
+import type { ServiceOptions } from '../src/app'
 import type { Envelope } from '../src/world/types'
 
 export async function startService(options: ServiceOptions = {}): Promise<FastifyInstance> {

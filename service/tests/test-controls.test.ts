@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { buildService } from '../src/server/app'
-import { LOGGED_BODY_BUDGET, REDACTED, REQUEST_LOG_SIZE, loggedBody } from '../src/server/request-log'
+import { buildService } from '../src/app'
+import { LOGGED_BODY_BUDGET, REDACTED, REQUEST_LOG_SIZE, loggedBody } from '../src/shared/request-log'
 import type { LoggedRequest } from '../src/world/types'
 import { startService, tokenFor } from './support'
 
@@ -87,6 +87,9 @@ describe('the request log', () => {
     ['an empty code', { phone: '13800000000', smsCode: '' }, { phone: '13800000000', smsCode: '' }],
     ['a sent code', { smsCode: '1' }, { smsCode: REDACTED }],
     ['a number as password', { password: 123456 }, { password: REDACTED }],
+    ['the phone change\'s code', { newPhone: '13700000000', code: '123456' }, { newPhone: '13700000000', code: REDACTED }],
+    ['a WeChat code', { code: 'wx-code' }, { code: REDACTED }],
+    ['a one-tap token', { loginType: 'univerify', univerifyToken: 'tok', univerifyOpenid: 'oid' }, { loginType: 'univerify', univerifyToken: REDACTED, univerifyOpenid: 'oid' }],
     ['other fields', { cid: 'c1', list: [1, 'a'] }, { cid: 'c1', list: [1, 'a'] }],
   ])('should log %s as the app sent it, short of the secret', (_case, body, logged) => {
     expect(loggedBody(body)).toEqual(logged)

@@ -54,7 +54,7 @@ describe('the middle station', () => {
     expect((await list('pageNum=1&pageSize=10&type=0')).data.records.map(r => r.targetId)).toEqual([1112])
     const overview = await call<{ floors: Array<{ rooms: Array<{ roomId: number, furnitureList: Array<{ storageId: number, itemCount: number }> }> }> }>(app, 'GET', '/api/user-homes/1/space-overview', { token })
     const study = overview.data.floors.flatMap(f => f.rooms).find(r => r.roomId === 122)
-    expect(study?.furnitureList).toEqual([expect.objectContaining({ storageId: 1111, itemCount: 8 })])
+    expect(study?.furnitureList).toEqual([expect.objectContaining({ storageId: 1111, itemCount: 8 }), expect.objectContaining({ storageId: 1221 })])
   })
 
   it.each([

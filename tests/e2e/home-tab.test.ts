@@ -19,7 +19,7 @@ async function openHomeTab(page: Page, service: Service, userId = 1): Promise<vo
 
 test('should show the goods by category and status tab', async ({ page, service }) => {
   await openHomeTab(page, service)
-  await expect(names(page)).toHaveCount(15)
+  await expect(names(page)).toHaveCount(17)
   await expect(homeTab(page).getByTestId('room-tab').first()).toContainText('全部')
   await screenshot(page, 'home-tab')
   await homeTab(page).getByTestId('room-tab').filter({ hasText: '药品' }).tap()

@@ -35,10 +35,10 @@ test('should show the board to a new user who skipped the guide, page by page, a
 
   await board(page).getByTestId('sub-category-chip').filter({ hasText: '衣物整理' }).tap()
   await expect(cards(page)).toHaveCount(5)
-  await expect(cards(page).first()).toContainText('衣柜分层架 1号')
+  await expect(cards(page).first()).toContainText('衣柜分层架')
 
   await board(page).getByTestId('sub-category-chip').filter({ hasText: '收纳盒' }).tap()
-  await cards(page).filter({ hasText: '桌面收纳盒 3号' }).tap()
+  await cards(page).filter({ hasText: '布艺桌面收纳盒' }).tap()
   await expect(page).toHaveURL(/#\/pages\/common\/webview\?url=https%3A%2F%2F127\.0\.0\.1%3A\d+%2Fgoods%2F3$/)
 })
 

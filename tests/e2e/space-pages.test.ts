@@ -125,7 +125,7 @@ test('should list a space\'s goods by category and status', async ({ page, servi
   const goodsPage = page.getByTestId('space-detail-goods-page')
   await expect(goodsPage.getByTestId('space-goods-name')).toHaveText('我的家')
   await expect(goodsPage.getByTestId('room-tab').first()).toHaveText('全部')
-  await expect(goodsPage.getByTestId('goods-row')).toHaveCount(15)
+  await expect(goodsPage.getByTestId('goods-row')).toHaveCount(17)
   await goodsPage.getByTestId('room-tab').filter({ hasText: '药品' }).tap()
   await expect(goodsPage.getByTestId('goods-name')).toHaveText(['口罩 * 50', '维生素 * 3', '创可贴 * 20', '感冒药 * 3'])
   await goodsPage.getByTestId('goods-tab').filter({ hasText: '过期' }).tap()

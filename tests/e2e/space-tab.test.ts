@@ -39,15 +39,15 @@ test('should show floors, rooms and furniture, and follow a switch of the space 
   await expect(spaceTab(page).getByTestId('space-header-title')).toContainText('我的家')
   await expect(spaceTab(page).getByTestId('space-floor-chip')).toHaveText(['一楼', '二楼'])
   await expect(spaceTab(page).getByTestId('room-tab')).toContainText(['全部', '客厅', '厨房'])
-  await expect(spaceTab(page).getByTestId('furniture-card')).toHaveCount(2)
+  await expect(spaceTab(page).getByTestId('furniture-card')).toHaveCount(3)
   await expect(card(page, '电视柜')).toContainText('个物品')
   await screenshot(page, 'space-tab')
 
   await chip(page, '二楼').tap()
   await expect(spaceTab(page).getByTestId('room-tab')).toContainText(['全部', '主卧', '书房'])
-  await expect(spaceTab(page).getByTestId('furniture-card')).toHaveText([/衣柜/])
+  await expect(spaceTab(page).getByTestId('furniture-card')).toHaveText([/衣柜/, /书架/])
   await room(page, '书房').tap()
-  await expect(spaceTab(page).getByTestId('furniture-card')).toHaveCount(0)
+  await expect(spaceTab(page).getByTestId('furniture-card')).toHaveText([/书架/])
 
   await spaceTab(page).getByTestId('space-header-title').tap()
   await spaceTab(page).getByTestId('space-header-title-menu').getByText('老家').tap()
@@ -79,10 +79,11 @@ test('should move two chosen pieces of furniture into another room', async ({ pa
   const move = (await service.requests()).find(r => r.path === '/api/furniture/batch-move')
   expect(move?.body).toEqual({ targetRoomId: 122, furnitureIds: [1112, 1111] })
 
-  await expect(spaceTab(page).getByTestId('furniture-card')).toHaveCount(0)
+  // The living room is empty; the kitchen's cabinet stays on the floor.
+  await expect(spaceTab(page).getByTestId('furniture-card')).toHaveText([/橱柜/])
   await chip(page, '二楼').tap()
   await room(page, '书房').tap()
-  await expect(spaceTab(page).getByTestId('furniture-card')).toHaveText([/储物柜|电视柜/, /储物柜|电视柜/])
+  await expect(spaceTab(page).getByTestId('furniture-card')).toHaveText([/储物柜|电视柜|书架/, /储物柜|电视柜|书架/, /储物柜|电视柜|书架/])
 })
 
 test('should delete a piece of furniture together with its goods', async ({ page, service }) => {

@@ -12,7 +12,7 @@ async function openStatistics(page: Page, service: Service): Promise<void> {
   await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
   await expect(page).toHaveURL(/#\/pages\/shell\?tab=0$/)
   await page.getByTestId('shell-tab-0').getByText('相关统计').tap()
-  await expect(statsPage(page).getByTestId('category-info-total')).toHaveText('存入物品总数量：15')
+  await expect(statsPage(page).getByTestId('category-info-total')).toHaveText('存入物品总数量：17')
   await expect(page.locator('.van-toast--loading')).toBeHidden()
 }
 

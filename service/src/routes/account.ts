@@ -2,8 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { bearerToken } from '../server/context'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { passwordProblem } from '../world/password-rule'
+import { isPictureAddress } from '../world/picture-address'
 import { GENDER_NAMES } from '../world/account'
 import { smsRefusal } from './auth'
 
@@ -53,6 +54,8 @@ export function accountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.put('/user/avatar', { preHandler: ctx.requireUser }, async (request) => {
     const avatar = text(bodyFields(request.body).avatar).trim()
+    if (avatar !== '' && !isPictureAddress(avatar))
+      return fail(400, '图片地址不正确')
     if (avatar === '')
       return fail(400, '请上传头像')
     ctx.currentUser(request).avatar = avatar
@@ -65,12 +68,14 @@ export function accountRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const newPhone = text(body.newPhone).trim()
     if (!PHONE.test(newPhone))
       return fail(400, '手机号格式不正确')
+    // Whether the number is someone's is told only to whoever holds its code.
+    const refusal = smsRefusal(state.checkSmsCode(newPhone, 'change', text(body.code), false), '验证码错误或已过期')
+    if (refusal)
+      return refusal
     const owner = state.findUserByPhone(newPhone)
     if (owner && owner.id !== user.id)
       return fail(400, '该手机号已绑定其他账号')
-    const refusal = smsRefusal(state.checkSmsCode(newPhone, 'change', text(body.code), true), '验证码错误或已过期')
-    if (refusal)
-      return refusal
+    state.checkSmsCode(newPhone, 'change', text(body.code), true)
     user.phone = newPhone
     return ok(null, '修改成功')
   })

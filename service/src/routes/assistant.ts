@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
 import type { AskPlace } from '../world/assistant'
-import { bodyFields, fail, text } from '../server/envelope'
+import { bodyFields, fail, text } from '../shared/envelope'
 
 function idOf(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null
@@ -37,7 +37,13 @@ export function assistantRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const user = ctx.currentUser(request)
     const access = state.access(user.id)
     const homeIds = access.spaces().map((space) => space.id)
-    const { intent, answer, data } = state.assistant.answer(question, sessionId, state.goods, homeIds, placeOf(body), access.seesItem)
+    const seesPlace = ({ roomId, storageSpaceId }: { roomId: number | null; storageSpaceId: number | null }) => {
+      const furniture = storageSpaceId === null ? undefined : state.goods.furniture.get(storageSpaceId)
+      if (furniture)
+        return access.seesFurniture(furniture)
+      return storageSpaceId === null && roomId !== null && access.check({ room: roomId }).ok
+    }
+    const { intent, answer, data } = state.assistant.answer(question, sessionId, state.goods, homeIds, placeOf(body), access.seesItem, seesPlace)
     return { code: 200, msg: '操作成功', intent, answer, data }
   })
 }

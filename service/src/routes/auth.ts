@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { bearerToken } from '../server/context'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { publicUser } from '../world/fixtures'
 import { passwordProblem } from '../world/password-rule'
 import type { SmsCheck, SmsSend } from '../world/state'
@@ -21,20 +21,14 @@ export function smsRefusal(check: SmsCheck, wrongMsg: string): Envelope<null> | 
     return undefined
   return fail(400, check === 'exhausted' ? SMS_EXHAUSTED_MSG : wrongMsg)
 }
-// One-tap and WeChat sign-in have nothing real behind them here, so they land on the seeded user.
-const STAND_IN_USER_ID = 1
 
 export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { state } = ctx
 
   const loginResult = (user: UserRecord): LoginResult => ({ token: state.issueToken(user.id), userInfo: publicUser(user) })
 
-  const standInUser = (): UserRecord => {
-    const user = state.users.get(STAND_IN_USER_ID)
-    if (!user)
-      throw new Error('the seeded user is missing')
-    return user
-  }
+  // Nothing real checks one-tap or WeChat here: each identity sent gets a user of its own, made on first use.
+  const outsideUser = (identity: string): UserRecord => state.outsideUser(identity)
 
   api.post('/auth/send-sms', async (request) => {
     const body = bodyFields(request.body)
@@ -79,9 +73,11 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
         return ok(loginResult(user), '登录成功')
       }
       case 'univerify': {
-        if (text(body.univerifyToken).trim() === '')
+        const token = text(body.univerifyToken).trim()
+        if (token === '')
           return fail(400, '一键登录失败，请使用其他方式登录')
-        return ok(loginResult(standInUser()), '登录成功')
+        const openid = text(body.univerifyOpenid).trim()
+        return ok(loginResult(outsideUser(`univerify:${openid || token}`)), '登录成功')
       }
       default:
         return fail(400, '不支持的登录方式')
@@ -89,9 +85,10 @@ export function authRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   })
 
   api.post('/auth/wechat-login', async (request) => {
-    if (text(bodyFields(request.body).code).trim() === '')
+    const code = text(bodyFields(request.body).code).trim()
+    if (code === '')
       return fail(400, '微信授权失败')
-    return ok(loginResult(standInUser()), '登录成功')
+    return ok(loginResult(outsideUser(`wechat:${code}`)), '登录成功')
   })
 
   api.post('/auth/reset-password', async (request) => {

@@ -1,7 +1,7 @@
 // Content the app shows around its features: the first-run guide and the new-user help entries.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { ok } from '../server/envelope'
+import { ok } from '../shared/envelope'
 import type { GuideSlide, HelpEntry } from '../world/types'
 
 const GUIDE_SLIDES: GuideSlide[] = [

@@ -1,7 +1,7 @@
 // Goods that expire soon or have expired, listed with their place; and the user's reminder-day setting.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok } from '../server/envelope'
+import { bodyFields, fail, ok } from '../shared/envelope'
 import { ITEM_STATUS } from '../world/goods'
 import type { ItemRecord } from '../world/goods'
 
@@ -33,11 +33,13 @@ export function expiryRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const chosen = spaces
       .flatMap((space) => goods.itemsOfSpace(space.id))
       .filter(access.seesItem)
+      // An expiry list holds goods that expire; one without a date has no place in any of its tabs.
+      .filter((item) => goods.remainingDays(item) !== null)
       .filter((item) => wanted === undefined || goods.itemStatus(item) === wanted)
       .filter((item) => categoryId === 0 || item.categoryId === categoryId)
       .filter(inRange)
-      // Soonest expiry first; goods that never expire last.
-      .sort((a, b) => (a.expireTime || '9999').localeCompare(b.expireTime || '9999') || a.id - b.id)
+      // Soonest expiry first.
+      .sort((a, b) => a.expireTime.localeCompare(b.expireTime) || a.id - b.id)
     const items = chosen.map((item) => {
       const row = goods.listItem(item)
       return {

@@ -2,11 +2,12 @@
 // deleted in a batch.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok } from '../server/envelope'
+import { bodyFields, fail, ok } from '../shared/envelope'
+import { firstChars } from '../world/char-count'
 import type { BoxRecord } from '../world/goods'
 import { boxCatalogue } from '../world/storage-box'
 import type { Envelope } from '../world/types'
-import { isPictureAddress } from './item-entry'
+import { isPictureAddress } from '../world/picture-address'
 
 const DELETE_REASONS = new Set([1, 2, 3])
 const MAX_BATCH = 100
@@ -22,7 +23,7 @@ function idOf(value: unknown): number | null {
 }
 
 function nameOf(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim().slice(0, 50) : null
+  return typeof value === 'string' && value.trim() !== '' ? firstChars(value.trim(), 50) : null
 }
 
 export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext): void {
@@ -92,7 +93,15 @@ export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext)
       if (isRefusal(box))
         return box
       const deleteItems = bodyFields(request.body).deleteItems === true || request.query.deleteItems === 'true'
-      for (const item of [...goods.items.values()].filter((candidate) => candidate.boxId === box.id)) {
+      const inside = [...goods.items.values()].filter((candidate) => candidate.boxId === box.id)
+      if (deleteItems && inside.length > 0) {
+        // Taking the goods along deletes goods, so it needs the goods right as well.
+        const access = ctx.state.access(ctx.currentUser(request).id)
+        const verdict = access.check({ item: inside[0]! }, 'goods:edit')
+        if (!verdict.ok)
+          return access.refusal(verdict, '收纳盒不存在', 'goods:edit')
+      }
+      for (const item of inside) {
         if (deleteItems)
           goods.removeItem(item.id)
         else
@@ -146,7 +155,7 @@ export function furnitureActionRoutes(api: FastifyInstance, ctx: ServiceContext)
   api.get('/storage-box/category/tree', { preHandler: ctx.requireUser }, async () => ok(boxCatalogue()))
 
   api.get<{ Querystring: { keyword?: string } }>('/storage-box/search', { preHandler: ctx.requireUser }, async (request) => {
-    const keyword = typeof request.query.keyword === 'string' ? request.query.keyword.trim().slice(0, 50) : ''
+    const keyword = typeof request.query.keyword === 'string' ? firstChars(request.query.keyword.trim(), 50) : ''
     if (keyword === '')
       return fail(400, '请输入搜索内容')
     ctx.state.storageBoxes.remember(ctx.currentUser(request).id, keyword)

@@ -1,7 +1,7 @@
 // The furniture select mode's batch calls: move, delete (with or without the goods) and pin to the top.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok } from '../server/envelope'
+import { bodyFields, fail, ok } from '../shared/envelope'
 import type { FurnitureRecord } from '../world/goods'
 import { OTHER_SPACE_REFUSAL } from '../world/access'
 import type { Envelope } from '../world/types'
@@ -76,6 +76,15 @@ export function furnitureBatchRoutes(api: FastifyInstance, ctx: ServiceContext):
       return batch.refused
     if (typeof body.deleteItems !== 'boolean')
       return fail(400, '请选择是否删除物品')
+    // Taking the goods along deletes goods, so it needs the goods right as well.
+    if (body.deleteItems) {
+      const access = accessOf(request)
+      for (const record of batch.records) {
+        const verdict = goods.itemsOfFurniture(record.id).length > 0 ? access.check({ furniture: record }, 'goods:edit') : undefined
+        if (verdict && !verdict.ok)
+          return access.refusal(verdict, '家具不存在', 'goods:edit')
+      }
+    }
     for (const record of batch.records) {
       state.station.take(record.id)
       goods.removeFurniture(record.id, !body.deleteItems)

@@ -1,7 +1,7 @@
 // One furniture's detail and the goods of one of its boxes.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { fail, ok } from '../server/envelope'
+import { fail, ok } from '../shared/envelope'
 import { boxItems, furnitureDetail } from '../world/furniture-detail'
 
 /** A whole positive number given as text; null for anything else. */

@@ -2,13 +2,14 @@
 // covering its sides. Everything changes the shared goods world.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
+import { charCount } from '../world/char-count'
 import { findTemplate, templateByCode, templateCatalogue, templateLayout } from '../world/furniture-templates'
 import type { TemplateRecord } from '../world/furniture-templates'
 import { DIVISION_TYPES } from '../world/goods'
 import type { CompartmentRecord, FurnitureRecord, GoodsWorld, GridCell, SideLayout, SideRecord } from '../world/goods'
 import type { Envelope } from '../world/types'
-import { isPictureAddress } from './item-entry'
+import { isPictureAddress } from '../world/picture-address'
 
 const SIDE_KEYS = ['side1', 'side2', 'side3'] as const
 type SideKey = (typeof SIDE_KEYS)[number]
@@ -19,9 +20,6 @@ const MAX_SIDE_NAME = 20
 const MAX_CELLS = 400
 const EPSILON = 0.01
 
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ')
-}
 
 function compartmentName(type: string | undefined, position: number): string {
   return `${TYPE_LABELS[type ?? ''] ?? '分隔'}${position + 1}`
@@ -160,7 +158,7 @@ function createRecord(goods: GoodsWorld, name: string, roomId: number, sideCount
     structureConfig: {},
     sides: Array.from({ length: sideCount }, (_, index) => newSide(index + 1)),
     topOrder: 0,
-    createTime: now(),
+    createTime: goods.clock.stamp(),
   }
   goods.furniture.set(record.id, record)
   return record
@@ -235,7 +233,7 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
     const name = text(body.name).trim()
     if (name === '')
       return fail(400, '请输入家具名称')
-    if (name.length > MAX_NAME)
+    if (charCount(name) > MAX_NAME)
       return fail(400, `家具名称不能超过${MAX_NAME}个字`)
     const sideCount = Number(body.sideCount)
     if (!Number.isInteger(sideCount) || sideCount < 1 || sideCount > 3)
@@ -256,7 +254,7 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
       return roomId
     // An emptied name falls back to the template's own.
     const name = text(body.name).trim() || record.templateName
-    if (name.length > MAX_NAME)
+    if (charCount(name) > MAX_NAME)
       return fail(400, `家具名称不能超过${MAX_NAME}个字`)
     return ok({ id: createFromTemplate(goods, record, name, roomId).id }, '添加成功')
   })
@@ -286,7 +284,7 @@ export function furnitureSetupRoutes(api: FastifyInstance, ctx: ServiceContext):
       const body = bodyFields(request.body)
       if ('sideName' in body) {
         const sideName = text(body.sideName).trim()
-        if (sideName.length > MAX_SIDE_NAME)
+        if (charCount(sideName) > MAX_SIDE_NAME)
           return fail(400, `柜面名称不能超过${MAX_SIDE_NAME}个字`)
         side.sideName = sideName
       }

@@ -1,7 +1,7 @@
 // The help centre's sections and articles, and the feedback and report forms of the mine tab.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok } from '../server/envelope'
+import { bodyFields, fail, ok } from '../shared/envelope'
 import { helpArticle, helpSections, readFormBody } from '../world/help-forms'
 import type { FormKind } from '../world/help-forms'
 

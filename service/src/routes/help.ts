@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { fail, ok, text } from '../server/envelope'
+import { fail, ok, text } from '../shared/envelope'
 import { HELP_ARTICLES } from '../world/help'
 import type { HelpArticleRecord } from '../world/help'
 

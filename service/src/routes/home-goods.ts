@@ -1,7 +1,7 @@
 // The goods tab's own calls beside the overview: the goods without a place.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { ok } from '../server/envelope'
+import { ok } from '../shared/envelope'
 import { goodsOverview } from '../world/goods-overview'
 
 export function homeGoodsRoutes(api: FastifyInstance, ctx: ServiceContext): void {

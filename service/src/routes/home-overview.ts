@@ -1,16 +1,12 @@
 // The goods tab's banners and the goods overview of one space.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { fail, ok, text } from '../server/envelope'
+import { fail, ok, text } from '../shared/envelope'
 import { goodsOverview, homeBanners } from '../world/goods-overview'
 import type { OverviewPage } from '../world/goods-overview'
 
 const MAX_PAGE_SIZE = 1000
 
-/** The origin the app reached us by, so web links open on this very service. */
-function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.headers.host ?? '127.0.0.1'}`
-}
 
 function positiveInt(value: unknown): number | undefined {
   const raw = text(value).trim()
@@ -26,12 +22,12 @@ function pageOf(query: Record<string, unknown>): OverviewPage | undefined {
 }
 
 export function homeOverviewRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  api.get('/common/banner/home', { preHandler: ctx.requireUser }, async (request) => ok(homeBanners(originOf(request))))
+  api.get('/common/banner/home', { preHandler: ctx.requireUser }, async () => ok(homeBanners(ctx.linkBase())))
 
   api.get<{ Querystring: Record<string, unknown> }>('/item/home', { preHandler: ctx.requireUser }, async (request) => {
     const query = request.query ?? {}
     const homeId = text(query.homeId).trim()
-    const banners = homeBanners(originOf(request))
+    const banners = homeBanners(ctx.linkBase())
     // No current space: the goods of no space, an empty overview.
     if (homeId === '')
       return ok(goodsOverview(ctx.state.goods, [], banners))

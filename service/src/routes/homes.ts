@@ -1,7 +1,7 @@
 // The user's spaces and the floor/room/furniture tree of one space.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { fail, ok } from '../server/envelope'
+import { fail, ok } from '../shared/envelope'
 
 export function homeRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/user-homes/my', { preHandler: ctx.requireUser }, async (request) =>

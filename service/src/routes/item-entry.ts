@@ -1,10 +1,12 @@
 // Entering goods: the category choices, the category a name suggests, and creating goods as the app sends them.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import type { ItemCategory, ItemRecord } from '../world/goods'
 import type { Envelope } from '../world/types'
 import { OTHER_SPACE_REFUSAL } from '../world/access'
+import { charCount } from '../world/char-count'
+import { isPictureAddress } from '../world/picture-address'
 import type { GoodPlace } from '../world/access'
 
 /** Parts of a name and the category they suggest. */
@@ -47,14 +49,6 @@ export type ReadGood = { good: GoodFields } | { refused: Envelope<null> }
 const MAX_ITEM_NAME = 50
 const MAX_BATCH = 100
 const MAX_QUANTITY = 99999
-const MAX_PICTURE_ADDRESS = 500
-/** A picture is an upload of ours or a web address; anything else (javascript:, data:) is refused. */
-const PICTURE_ADDRESS = /^(\/files\/[^\s]*|https?:\/\/[^\s]+)$/i
-
-/** An empty address, or one the app can show safely. */
-export function isPictureAddress(value: string): boolean {
-  return value === '' || (value.length <= MAX_PICTURE_ADDRESS && PICTURE_ADDRESS.test(value))
-}
 
 /** A number as the app sends it: a number or its text; anything else is none. */
 function numberOrNull(value: unknown): number | null {
@@ -74,7 +68,7 @@ function checkFields(body: Body): string | undefined {
   const itemName = text(body.itemName).trim()
   if (itemName === '')
     return '请输入物品名称'
-  if (itemName.length > MAX_ITEM_NAME)
+  if (charCount(itemName) > MAX_ITEM_NAME)
     return `物品名称不能超过${MAX_ITEM_NAME}个字`
   const quantity = text(body.quantity).trim()
   if (quantity === '')
@@ -133,8 +127,10 @@ export function readGood(ctx: ServiceContext, request: FastifyRequest, body: Bod
   const verdict = access.check({ item: target }, 'goods:edit')
   // A place the caller may not know of is refused as a missing one.
   const missing = furniture ? '家具不存在' : roomId === null ? '空间不存在' : '房间不存在'
+  // A sub-account knows its own space; what it lacks there is the right to goods without a place.
+  const knownSpace = roomId === null && !furniture && access.space(homeId) !== undefined
   if (!verdict.ok)
-    return verdict.code === 404 ? refuse(missing) : { refused: access.refusal(verdict, missing, 'goods:edit') }
+    return verdict.code === 404 && !knownSpace ? refuse(missing) : { refused: access.refusal({ ok: false, code: 403 }, missing, 'goods:edit') }
   if (from) {
     if (!access.sameOwner(ctx.state.spaces.get(from.homeId), verdict.space))
       return { refused: fail(403, OTHER_SPACE_REFUSAL) }

@@ -1,7 +1,7 @@
 // One good: the record, where it lies with its furniture, changing it, and deleting some or all of it.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok } from '../server/envelope'
+import { bodyFields, fail, ok } from '../shared/envelope'
 import { furnitureDetail } from '../world/furniture-detail'
 import type { ItemRecord } from '../world/goods'
 import type { Action } from '../world/access'

@@ -3,7 +3,9 @@
 // of the "own page" kind point at /goods/:id here.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok } from '../server/envelope'
+import { bodyFields, fail, ok } from '../shared/envelope'
+import { charCount } from '../world/char-count'
+import { arePictures, isLinkAddress, isPictureAddress } from '../world/picture-address'
 import {
   MALL_CATEGORIES,
   MAX_PRODUCT_DESC,
@@ -17,11 +19,6 @@ import type { ApplicationFields, ProductApplication } from '../world/mall'
 
 const MAX_PAGE_SIZE = 100
 
-/** The origin the app reached us by, so web links open on this very service. */
-function originOf(request: FastifyRequest): string {
-  const host = request.headers.host ?? '127.0.0.1'
-  return `${request.protocol}://${host}`
-}
 
 function positiveInt(value: unknown, fallback: number): number {
   const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : Number.NaN
@@ -29,15 +26,15 @@ function positiveInt(value: unknown, fallback: number): number {
 }
 
 export function mallRoutes(api: FastifyInstance, ctx: ServiceContext): void {
-  api.get('/mall/product/home', async (request) =>
-    ok({ bannerList: mallBanners(originOf(request)), categories: MALL_CATEGORIES }),
+  api.get('/mall/product/home', async () =>
+    ok({ bannerList: mallBanners(ctx.linkBase()), categories: MALL_CATEGORIES }),
   )
 
   api.get<{ Querystring: Record<string, string | undefined> }>('/mall/product/list', async (request) => {
     const categoryId = positiveInt(request.query.categoryId, 0)
     const pageNum = positiveInt(request.query.pageNum, 1)
     const pageSize = Math.min(positiveInt(request.query.pageSize, 10), MAX_PAGE_SIZE)
-    const all = productsOf(categoryId, originOf(request))
+    const all = productsOf(categoryId, ctx.linkBase())
     const start = (pageNum - 1) * pageSize
     return ok({ records: all.slice(start, start + pageSize), total: all.length })
   })
@@ -64,15 +61,17 @@ function readApplication(body: Record<string, unknown>): ApplicationFields | str
   const { productName, productDesc, coverImage, externalLink, categoryId, seatSpec } = body
   if (typeof productName !== 'string' || productName === '')
     return '请输入好物名称'
-  if (productName.length > MAX_PRODUCT_NAME)
+  if (charCount(productName) > MAX_PRODUCT_NAME)
     return `好物名称不能超过${MAX_PRODUCT_NAME}个字`
   if (typeof productDesc !== 'string' || productDesc === '')
     return '请输入好物介绍'
-  if (productDesc.length > MAX_PRODUCT_DESC)
+  if (charCount(productDesc) > MAX_PRODUCT_DESC)
     return `好物介绍不能超过${MAX_PRODUCT_DESC}个字`
   if (typeof coverImage !== 'string' || coverImage === '')
     return '请上传图片'
-  if (externalLink !== undefined && externalLink !== null && typeof externalLink !== 'string')
+  if (!isPictureAddress(coverImage))
+    return '图片地址不正确'
+  if (externalLink !== undefined && externalLink !== null && (typeof externalLink !== 'string' || !isLinkAddress(externalLink.trim())))
     return '外链地址格式不正确'
   const category = typeof categoryId === 'string' && categoryId.trim() !== '' ? Number(categoryId) : categoryId
   if (!isSubCategory(category))
@@ -83,7 +82,7 @@ function readApplication(body: Record<string, unknown>): ApplicationFields | str
     productName,
     productDesc,
     coverImage,
-    externalLink: typeof externalLink === 'string' ? externalLink : '',
+    externalLink: typeof externalLink === 'string' ? externalLink.trim() : '',
     categoryId: category as number,
     seatSpec: typeof seatSpec === 'string' ? seatSpec : null,
   }
@@ -94,10 +93,10 @@ function readReply(body: Record<string, unknown>): { content: string, images: st
   const { content, images } = body
   if (typeof content !== 'string' || content.trim() === '')
     return '请输入内容'
-  if (content.length > MAX_REPLY_LENGTH)
+  if (charCount(content) > MAX_REPLY_LENGTH)
     return `内容不能超过${MAX_REPLY_LENGTH}个字`
   const list = images ?? []
-  if (!Array.isArray(list) || list.some((image) => typeof image !== 'string' || image === ''))
+  if (!Array.isArray(list) || !arePictures(list))
     return '图片格式不正确'
   if (list.length > MAX_REPLY_IMAGES)
     return `最多${MAX_REPLY_IMAGES}张图片`

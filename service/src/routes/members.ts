@@ -2,7 +2,8 @@
 // with the rights granted, its change and removal, the permission graph, and the rights and spaces to choose from.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
+import { charCount } from '../world/char-count'
 import { PERMISSIONS } from '../world/members'
 import type { MemberGrant } from '../world/members'
 import type { SpaceRecord, UserRecord } from '../world/types'
@@ -33,6 +34,11 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const me = (request: FastifyRequest) => ctx.currentUser(request).id
   /** A space the user may see; someone else's answers like a missing one, so ids can't be probed. */
   const visible = (request: FastifyRequest, id: string) => state.spacesOf(me(request)).find((space) => String(space.id) === id.trim())
+  /**
+   * A space whose collaborators the user may read: the owner's and a collaborator's. A sub-account is held to its
+   * floor and rooms, so for it the sharing is as for a stranger.
+   */
+  const readable = (request: FastifyRequest, id: string) => (state.access(me(request)).isSubAccount ? undefined : visible(request, id))
   const ownSpaces = (ownerId: number) => [...state.spaces.values()].filter((space) => space.ownerId === ownerId)
   const nameOf = (space: SpaceRecord, memberId: number): string => {
     const user = state.users.get(memberId)
@@ -82,7 +88,7 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   /** The space and the grant a member path names, for the owner or (reading only) the collaborator themself. */
   function member(request: FastifyRequest<MemberParams>, forChange: boolean) {
-    const space = visible(request, request.params.homeId)
+    const space = forChange ? visible(request, request.params.homeId) : readable(request, request.params.homeId)
     if (!space)
       return { error: fail(404, '空间不存在') }
     const memberId = Number(text(request.params.sonId).trim())
@@ -95,12 +101,18 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     return { space, grant }
   }
 
-  function invite(request: FastifyRequest<HomeParams>, invitee: UserRecord | undefined) {
+  /** The space an invitation is for, or the refusal: asked before anything about the invitee is told. */
+  function inviteSpace(request: FastifyRequest<HomeParams>): SpaceRecord | ReturnType<typeof fail> {
     const space = visible(request, request.params.homeId)
     if (!space)
       return fail(404, '空间不存在')
-    if (space.ownerId !== me(request))
-      return fail(403, '没有邀请成员的权限')
+    return space.ownerId === me(request) ? space : fail(403, '没有邀请成员的权限')
+  }
+
+  function invite(request: FastifyRequest<HomeParams>, invitee: UserRecord | undefined) {
+    const space = inviteSpace(request)
+    if ('code' in space)
+      return space
     if (!invitee)
       return fail(404, '该用户不存在')
     if (invitee.id === space.ownerId)
@@ -134,7 +146,7 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   })
 
   api.get<HomeParams>('/member/home/:homeId/list', gate, async (request) => {
-    const space = visible(request, request.params.homeId)
+    const space = readable(request, request.params.homeId)
     if (!space)
       return fail(404, '空间不存在')
     const owner = space.ownerId === me(request)
@@ -153,6 +165,9 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const phone = text(bodyFields(request.body).phone).trim()
     if (!PHONE.test(phone))
       return fail(400, '请输入有效手机号')
+    const space = inviteSpace(request)
+    if ('code' in space)
+      return space
     const invitee = state.findUserByPhone(phone)
     return invitee ? invite(request, invitee) : fail(404, '该手机号尚未注册')
   })
@@ -177,7 +192,7 @@ export function memberRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const name = text(body.name).trim()
     if (name === '')
       return fail(400, '请输入成员名称')
-    if (name.length > MAX_NAME)
+    if (charCount(name) > MAX_NAME)
       return fail(400, `成员名称不能超过${MAX_NAME}个字`)
     const owned = new Set(ownSpaces(found.space.ownerId).map((space) => space.id))
     const homeIds = ids(body.homeIds).filter((id) => owned.has(id))

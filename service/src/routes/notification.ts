@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import type { NoticeRecord } from '../world/notification'
 
 type ListQuery = { pageNum?: string; pageSize?: string; messageType?: string }

@@ -2,11 +2,14 @@
 // the look-ups they need (a space's record, the rooms of a floor).
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
+import { charCount } from '../world/char-count'
 import { OTHER_SPACE_REFUSAL } from '../world/access'
-import { isPictureAddress } from './item-entry'
+import { isPictureAddress } from '../world/picture-address'
 
 const MAX_FURNITURE_NAME = 30
+/** As many goods as the other batch calls take at once. */
+const MAX_LOCATE = 100
 
 export function placementRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { state } = ctx
@@ -19,7 +22,8 @@ export function placementRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const space = spacesOfUser(request).find((candidate) => String(candidate.id) === request.params.id)
     if (!space)
       return fail(404, '空间不存在')
-    return ok({ id: space.id, name: space.name, floorCount: space.floors.length })
+    // Counted over the floors the user may read (a sub-account's one floor).
+    return ok({ id: space.id, name: space.name, floorCount: accessOf(request).floors(space).length })
   })
 
   api.get<{ Params: { id: string } }>('/user-room/floor/:id', { preHandler: ctx.requireUser }, async (request) => {
@@ -36,6 +40,8 @@ export function placementRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const ids = body.itemIds
     if (!Array.isArray(ids) || ids.length === 0)
       return fail(400, '请选择物品')
+    if (ids.length > MAX_LOCATE)
+      return fail(400, `一次最多选择${MAX_LOCATE}件物品`)
     const found = goods.findCompartment(Number(body.partitionId))
     if (body.partitionId === null || body.partitionId === undefined || !found)
       return fail(400, '请选择格子')
@@ -89,7 +95,7 @@ export function placementRoutes(api: FastifyInstance, ctx: ServiceContext): void
     const name = text(body.name).trim()
     if (name === '')
       return fail(400, '请输入家具名称')
-    if (name.length > MAX_FURNITURE_NAME)
+    if (charCount(name) > MAX_FURNITURE_NAME)
       return fail(400, `家具名称不能超过${MAX_FURNITURE_NAME}个字`)
     if (!isPictureAddress(text(body.coverImage).trim()))
       return fail(400, '图片地址不正确')

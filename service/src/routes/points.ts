@@ -1,7 +1,7 @@
 // Daily sign-in, make-ups and the points shop, record and prizes of the signed-in user.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import type { LedgerResult } from '../world/points'
 
 const MAX_PAGE_SIZE = 100

@@ -1,7 +1,7 @@
 // Promotions and the customer-service feedback threads, with the control that lets customer service answer.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { readFormBody } from '../world/help-forms'
 import type { FeedbackRecord } from '../world/promotions'
 

@@ -1,7 +1,7 @@
 // Photo recognition and barcode preview: the stand-in reads its answers from small tables.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 
 /** "/files/ab12.jpg", with or without the origin in front, names an upload. */
 const UPLOAD_ADDRESS = /\/files\/([0-9a-f]+\.[a-z0-9]+)$/

@@ -1,7 +1,7 @@
 // The search page's goods search with its keyword history, and the assistant's insight on the goods found.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { ITEM_STATUS } from '../world/goods'
 import type { ItemRecord } from '../world/goods'
 

@@ -1,17 +1,26 @@
 // Creating, renaming and deleting spaces, floors and rooms, the management and detail overviews, and room names.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { RECOMMENDED_ROOM_NAMES, isDeleteMode } from '../world/space-edit'
 import type { DeleteMode } from '../world/space-edit'
 import type { SpaceRecord } from '../world/types'
+import { charCount } from '../world/char-count'
 
 const MAX_NAME = 30
+/** Bounds on the lists the forms send, far above what a household holds. */
+const MAX_FLOORS = 50
+const MAX_ROOMS = 100
+const MAX_CUSTOM_NAMES = 100
 
-/** A name as sent, blanks trimmed; undefined when empty or too long. */
-function nameOf(value: unknown): string | undefined {
+type Named = { name: string } | { refusal: string }
+
+/** A name as sent, blanks trimmed; the refusal names what is wrong: nothing sent, or too long. */
+function named(value: unknown, label: '空间' | '楼层' | '房间'): Named {
   const name = text(value).trim()
-  return name !== '' && name.length <= MAX_NAME ? name : undefined
+  if (name === '')
+    return { refusal: `请输入${label}名称` }
+  return charCount(name) > MAX_NAME ? { refusal: `${label}名称不能超过${MAX_NAME}个字符` } : { name }
 }
 
 function modeOf(request: FastifyRequest): DeleteMode | undefined {
@@ -42,17 +51,37 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
     if (access(request).isSubAccount)
       return fail(403, '子账户不能创建空间')
     const body = bodyFields(request.body)
-    const name = nameOf(body.name)
-    if (!name)
-      return fail(400, '请输入空间名称')
-    const floors = list(body.floors).map((entry, index) => {
+    const space = named(body.name, '空间')
+    if ('refusal' in space)
+      return fail(400, space.refusal)
+    const sent = list(body.floors)
+    if (sent.length > MAX_FLOORS)
+      return fail(400, `一个空间最多${MAX_FLOORS}层`)
+    const floors = []
+    for (const [index, entry] of sent.entries()) {
       const floor = bodyFields(entry)
-      const roomNames = list(floor.rooms).map((room) => nameOf(bodyFields(room).roomName)).filter((n): n is string => n !== undefined)
-      return { order: Number(floor.floorNumber) || index + 1, floorName: nameOf(floor.floorName) ?? `第${index + 1}层`, roomNames }
-    })
+      const rooms = list(floor.rooms)
+      if (rooms.length > MAX_ROOMS)
+        return fail(400, `一层最多${MAX_ROOMS}个房间`)
+      const roomNames = []
+      for (const room of rooms) {
+        const roomName = bodyFields(room).roomName
+        // A blank row of the form is left out; a name too long is refused rather than dropped.
+        if (text(roomName).trim() === '')
+          continue
+        const checked = named(roomName, '房间')
+        if ('refusal' in checked)
+          return fail(400, checked.refusal)
+        roomNames.push(checked.name)
+      }
+      const floorName = text(floor.floorName).trim() === '' ? { name: `第${index + 1}层` } : named(floor.floorName, '楼层')
+      if ('refusal' in floorName)
+        return fail(400, floorName.refusal)
+      floors.push({ order: Number(floor.floorNumber) || index + 1, floorName: floorName.name, roomNames })
+    }
     floors.sort((a, b) => a.order - b.order)
-    const space = edits.createSpace(user(request), name, floors)
-    return ok({ id: space.id })
+    const made = edits.createSpace(user(request), space.name, floors)
+    return ok({ id: made.id })
   })
 
   api.put('/user-homes', gate, async (request) => {
@@ -62,10 +91,10 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
       return fail(404, '空间不存在')
     if (!owns(request, space))
       return fail(403, '没有编辑该空间的权限')
-    const name = nameOf(body.name)
-    if (!name)
-      return fail(400, '请输入空间名称')
-    space.name = name
+    const name = named(body.name, '空间')
+    if ('refusal' in name)
+      return fail(400, name.refusal)
+    space.name = name.name
     return ok(null, '更新成功')
   })
 
@@ -124,10 +153,10 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
       return fail(404, '空间不存在')
     if (!owns(request, space))
       return fail(403, '没有编辑该空间的权限')
-    const floorName = nameOf(body.floorName)
-    if (!floorName)
-      return fail(400, '请输入楼层名称')
-    const floor = edits.newFloor(floorName)
+    const floorName = named(body.floorName, '楼层')
+    if ('refusal' in floorName)
+      return fail(400, floorName.refusal)
+    const floor = edits.newFloor(floorName.name)
     space.floors.push(floor)
     return ok({ floorId: floor.floorId })
   })
@@ -142,10 +171,10 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
       return refused
     if (!owns(request, found.space) || !found.floor.canEdit)
       return fail(403, '没有编辑该楼层的权限')
-    const floorName = nameOf(body.floorName)
-    if (!floorName)
-      return fail(400, '请输入楼层名称')
-    found.floor.floorName = floorName
+    const floorName = named(body.floorName, '楼层')
+    if ('refusal' in floorName)
+      return fail(400, floorName.refusal)
+    found.floor.floorName = floorName.name
     return ok(null, '更新成功')
   })
 
@@ -176,10 +205,10 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
       return access(request).refusal(verdict, '房间不存在', 'room:edit')
     if (!found.room.canEdit)
       return fail(403, '没有编辑该房间的权限')
-    const name = nameOf(body.name)
-    if (!name)
-      return fail(400, '请输入房间名称')
-    found.room.roomName = name
+    const name = named(body.name, '房间')
+    if ('refusal' in name)
+      return fail(400, name.refusal)
+    found.room.roomName = name.name
     return ok(null, '更新成功')
   })
 
@@ -203,6 +232,8 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
   // stored room left out is removed with its furniture kept in the middle station, so nothing is lost.
   api.post('/user-room/batch', gate, async (request) => {
     const floors = list(bodyFields(request.body).floors).map(bodyFields)
+    if (floors.length > MAX_FLOORS)
+      return fail(400, `一个空间最多${MAX_FLOORS}层`)
     const plans = []
     for (const floor of floors) {
       const found = edits.findFloor(Number(text(floor.floorId)))
@@ -213,7 +244,17 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
         return refused
       if (!owns(request, found.space))
         return fail(403, '没有编辑该空间的权限')
-      plans.push({ floor: found.floor, rooms: list(floor.rooms).map(bodyFields) })
+      const rooms = list(floor.rooms).map(bodyFields)
+      if (rooms.length > MAX_ROOMS)
+        return fail(400, `一层最多${MAX_ROOMS}个房间`)
+      for (const room of rooms) {
+        const fresh = !found.floor.rooms.some((stored) => stored.roomId === Number(text(room.roomId)))
+        const checked = named(room.roomName, '房间')
+        // A new row left blank is dropped as before; a name too long is refused rather than dropped.
+        if (fresh && text(room.roomName).trim() !== '' && 'refusal' in checked)
+          return fail(400, checked.refusal)
+      }
+      plans.push({ floor: found.floor, rooms })
     }
     for (const { floor, rooms } of plans) {
       const kept = new Map(floor.rooms.map((room) => [room.roomId, room]))
@@ -225,13 +266,14 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
           kept.delete(stored.roomId)
           continue
         }
-        const name = nameOf(room.roomName)
-        if (name)
-          next.push(edits.newRoom(name))
+        const name = named(room.roomName, '房间')
+        if ('name' in name)
+          next.push(edits.newRoom(name.name))
       }
       for (const gone of kept.values())
         edits.clearRoom(gone.roomId, 0)
       floor.rooms = next
+      edits.retire({ roomIds: [...kept.keys()] })
     }
     return ok(null)
   })
@@ -241,11 +283,21 @@ export function spaceEditRoutes(api: FastifyInstance, ctx: ServiceContext): void
   api.get('/user-room/custom-names', gate, async (request) => ok([...(edits.customRoomNames.get(user(request)) ?? [])]))
 
   api.post('/user-room/custom-names', gate, async (request) => {
-    const names = list(request.body).map(nameOf).filter((name): name is string => name !== undefined)
+    const sent = list(request.body)
+    if (sent.length > MAX_CUSTOM_NAMES)
+      return fail(400, `最多保存${MAX_CUSTOM_NAMES}个房间名称`)
+    const checked = sent.filter((value) => text(value).trim() !== '').map((value) => named(value, '房间'))
+    const refused = checked.find((entry) => 'refusal' in entry)
+    if (refused && 'refusal' in refused)
+      return fail(400, refused.refusal)
+    const names = checked.flatMap((entry) => ('name' in entry ? [entry.name] : []))
     if (names.length === 0)
       return fail(400, '请输入房间名称')
     const mine = edits.customRoomNames.get(user(request)) ?? []
-    edits.customRoomNames.set(user(request), [...mine, ...names.filter((name) => !mine.includes(name))])
+    const kept = [...mine, ...names.filter((name) => !mine.includes(name))]
+    if (kept.length > MAX_CUSTOM_NAMES)
+      return fail(400, `最多保存${MAX_CUSTOM_NAMES}个房间名称`)
+    edits.customRoomNames.set(user(request), kept)
     return ok(null, '添加成功')
   })
 }

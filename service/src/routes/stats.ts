@@ -3,9 +3,10 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { ITEM_STATUS, shiftDate } from '../world/goods'
 import type { DeletionRecord, ItemRecord } from '../world/goods'
+import { EXPORT_LIFETIME_MS, storeFile } from './files'
 
 /** The period chips; the app reads their ids as its own period table. */
 export const PERIODS = [
@@ -24,6 +25,12 @@ const REASON_TEXTS: Record<number, string> = { 1: '正常消耗', 2: '过期删�
 const SECTIONS = new Set(['coreConclusion', 'dataOverview', 'suggestions'])
 
 type Query = Record<string, string | undefined>
+
+/** A quoted CSV cell; one that a sheet would read as a formula (=, +, - or @ first) is kept as text. */
+export function csvCell(value: string): string {
+  const cell = /^[=+\-@]/.test(value) ? `'${value}` : value
+  return `"${cell.replaceAll('"', '""')}"`
+}
 
 function wholeNumber(value: string | undefined): number {
   return value !== undefined && /^\d+$/.test(value) ? Number(value) : 0
@@ -101,7 +108,8 @@ export function statsRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   })
 
   api.get<{ Querystring: Query }>('/item/stats/expiry', { preHandler: ctx.requireUser }, async (request) => {
-    const found = storedGoods(request, request.query)
+    // Counted over goods that expire, as the expiry list shows them.
+    const found = storedGoods(request, request.query).filter((item) => goods.remainingDays(item) !== null)
     const count = (status: number) => found.filter((item) => goods.itemStatus(item) === status).length
     return ok({ expired: count(ITEM_STATUS.expired), nearExpiry: count(ITEM_STATUS.expiringSoon), normal: count(ITEM_STATUS.normal), timeList: chips() })
   })
@@ -170,10 +178,19 @@ export function statsRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const rows = kind === 3
       ? deletions(request, query).map((entry) => [entry.deleteTime, entry.itemName, String(entry.quantity), entry.price])
       : storedGoods(request, query).map((item) => [item.createTime, item.itemName, item.quantity, item.price])
-    const csv = `\uFEFF时间,物品名称,数量,价格\n${rows.map((row) => row.map((cell) => `"${cell.replaceAll('"', '""')}"`).join(',')).join('\n')}\n`
+    const csv = `\uFEFF时间,物品名称,数量,价格\n${rows.map((row) => row.map(csvCell).join(',')).join('\n')}\n`
     const id = randomBytes(8).toString('hex')
-    state.files.set(`${id}.csv`, { id, ext: 'csv', contentType: 'text/csv; charset=utf-8', data: Buffer.from(csv, 'utf8'), filename: 'export.csv', bizType: 'export', uploaderId: ctx.currentUser(request).id })
+    storeFile(ctx, `${id}.csv`, {
+      id,
+      ext: 'csv',
+      contentType: 'text/csv; charset=utf-8',
+      data: Buffer.from(csv, 'utf8'),
+      filename: 'export.csv',
+      bizType: 'export',
+      uploaderId: ctx.currentUser(request).id,
+      expiresAt: state.now() + EXPORT_LIFETIME_MS,
+    })
     // From the service's own setting, never the Host header a caller may forge.
-    return ok({ downloadUrl: `${ctx.options.publicUrl?.replace(/\/+$/, '') ?? ''}/files/${id}.csv` })
+    return ok({ downloadUrl: `${ctx.linkBase()}/files/${id}.csv` })
   })
 }

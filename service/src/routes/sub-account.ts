@@ -1,7 +1,7 @@
 // The owner's sub-accounts: list, create, read, change and delete, each on the signed-in owner's own only.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok } from '../server/envelope'
+import { bodyFields, fail, ok } from '../shared/envelope'
 import { makeUser } from '../world/fixtures'
 import { PERMISSIONS } from '../world/members'
 import { checkChoice, checkLogin } from '../world/sub-account'

@@ -2,7 +2,7 @@
 // deleted, or placed in a room again. The catalogue search with its history sits here too.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ServiceContext } from '../server/context'
-import { bodyFields, fail, ok, text } from '../server/envelope'
+import { bodyFields, fail, ok, text } from '../shared/envelope'
 import { searchCatalogue } from '../world/furniture-templates'
 import type { StationEntry } from '../world/transit'
 

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import QRCode from 'qrcode'
 import type { ServiceContext } from '../server/context'
-import { ok } from '../server/envelope'
+import { ok } from '../shared/envelope'
 
 const QRCODE_KIND = 'user-qrcode'
 

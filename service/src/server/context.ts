@@ -1,6 +1,6 @@
 // What every route file gets: the state, the options, and the bearer-token gate.
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { SESSION_EXPIRED_MSG, fail } from './envelope'
+import { SESSION_EXPIRED_MSG, fail } from '../shared/envelope'
 import type { ServiceState } from '../world/state'
 import type { UserRecord } from '../world/types'
 
@@ -16,6 +16,10 @@ export interface ServiceOptions {
   testControls?: boolean
   /** Origins besides the service's own that may send state-changing calls, e.g. the dev server's. */
   allowedOrigins?: string[]
+  /** Host names besides 127.0.0.1, localhost and `publicUrl`'s that requests may name in `Host`. */
+  allowedHosts?: string[]
+  /** The time zone the service counts days in (expiry, sign-in); Asia/Shanghai when left out. */
+  timeZone?: string
   /**
    * The address this service is reached at, for links it hands out (e.g. `http://127.0.0.1:8787`); links are
    * relative without it. Read whenever a link is made, so a caller may set it once the port is known.
@@ -34,6 +38,8 @@ export interface ServiceContext {
   requireUser: (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>
   /** The signed-in user of a request that went through requireUser. */
   currentUser: (request: FastifyRequest) => UserRecord
+  /** The base of links handed out: `publicUrl` without its trailing slash, or '' (relative links); never `Host`. */
+  linkBase: () => string
 }
 
 export function bearerToken(request: FastifyRequest): string {
@@ -61,5 +67,6 @@ export function createContext(state: ServiceState, options: ServiceOptions): Ser
         throw new Error(`route ${request.url} reads the user without requireUser`)
       return user
     },
+    linkBase: () => options.publicUrl?.trim().replace(/\/+$/, '') ?? '',
   }
 }

@@ -2,7 +2,7 @@
 import { readFile, stat } from 'node:fs/promises'
 import { resolve, sep } from 'node:path'
 import type { FastifyReply, FastifyRequest } from 'fastify'
-import { OCTET_STREAM, contentTypeFor, extensionOf } from './content-types'
+import { OCTET_STREAM, contentTypeFor, extensionOf } from '../shared/content-types'
 
 const RESERVED = ['/api', '/files', '/__test']
 

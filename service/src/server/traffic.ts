@@ -1,9 +1,9 @@
 // Hooks on the /api scope: with the test controls every call goes into the request log, then an armed fault may
 // answer instead of the route.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail } from './envelope'
+import { fail } from '../shared/envelope'
 import { readUpload, summariseUpload } from './multipart'
-import { loggedBody } from './request-log'
+import { loggedBody } from '../shared/request-log'
 import { bearerToken } from './context'
 import type { ServiceState } from '../world/state'
 import type { LoggedRequest } from '../world/types'

@@ -1,7 +1,7 @@
 // Who may read and change what. An owner reaches everything in their spaces; a collaborator what their grant
 // opens (floors, rooms, furniture) with the rights it holds; a sub-account its one space, floor and rooms with its
 // rights. Every route asks `check` (or a read helper built on it), so the rules live here and nowhere else.
-import { fail } from '../server/envelope'
+import { fail } from '../shared/envelope'
 import type { FurnitureRecord, GoodsWorld, ItemRecord } from './goods'
 import type { MemberGrants, MemberGrant } from './members'
 import type { MiddleStation } from './transit'
@@ -178,7 +178,8 @@ export class Access {
       roomCount: rooms.length,
       furnitureCount: rooms.reduce((sum, room) => sum + room.furnitureList.length, 0),
       itemCount: this.from.goods.itemsOfSpace(space.id).filter(this.seesItem).length,
-      memberCount: space.memberIds.length,
+      // The collaborators are the owner's sharing, outside what a sub-account is held to.
+      memberCount: this.isSubAccount ? 0 : space.memberIds.length,
     }
   }
 

@@ -14,6 +14,10 @@ export interface AskEntry {
   data?: Record<string, unknown>
   /** Fill `data.items` and `data.keyword` with the asker's goods whose name occurs in the question. */
   goods?: boolean
+  /** The answer when `goods` finds nothing. */
+  noGoodsAnswer?: string
+  /** The answer when the draft's place is not one the asker may see, so it goes out without a place. */
+  noPlaceAnswer?: string
   /** False: the answer carries no sessionId. */
   session?: boolean
   /** The draft of an ITEM_ENTRY answer is for the place the question was asked about, when it names one. */
@@ -30,6 +34,12 @@ export interface AskPlace {
   storageLocationPath: string | null
 }
 
+const NO_GOODS_ANSWER = '没有找到你问的物品，换个名称再问问吧。'
+const PLACE_FIELDS = { roomId: null, storageSpaceId: null, sideIndex: null, compartmentId: null, boxId: null, storageLocationPath: '' }
+
+/** Whether the asker may see a draft's furniture (or its room when it names no furniture). */
+export type SeesPlace = (place: { roomId: number | null; storageSpaceId: number | null }) => boolean
+
 function seedScript(): AskEntry[] {
   return [
     {
@@ -38,13 +48,14 @@ function seedScript(): AskEntry[] {
       answer: '打开一件家具，点击“添加物品”，拍照或扫码后填写名称和数量即可。',
       data: { helpId: 1002, coverImage: '/files/guide-1.svg', images: ['/files/guide-2.svg', '/files/guide-3.svg'] },
     },
-    { match: '在哪', intent: 'QUERY_STORAGE', answer: '帮你找到了这些物品，点开可以看到它们放在哪里。', goods: true },
-    { match: '还有', intent: 'QUERY_ITEM', answer: '家里还有这些物品：', goods: true },
+    { match: '在哪', intent: 'QUERY_STORAGE', answer: '帮你找到了这些物品，点开可以看到它们放在哪里。', goods: true, noGoodsAnswer: NO_GOODS_ANSWER },
+    { match: '还有', intent: 'QUERY_ITEM', answer: '家里还有这些物品：', goods: true, noGoodsAnswer: NO_GOODS_ANSWER },
     {
       match: '录入',
       intent: 'ITEM_ENTRY',
       answer: '已为你准备好洗发水的录入方案，确认后即可保存到建议的位置。',
       followPlace: true,
+      noPlaceAnswer: '已为你准备好洗发水的录入方案，选好存放位置后即可保存。',
       data: {
         draftItem: {
           itemName: '洗发水',
@@ -90,23 +101,45 @@ export class AssistantState {
   }
 
   /** The answer to a question; a question that no entry matches gets a plain chat answer. */
-  answer(question: string, sessionId: string | number | null, goods: GoodsWorld, homeIds: number[], place?: AskPlace, shows: (item: ItemRecord) => boolean = () => true): { intent: string; answer: string; data: Record<string, unknown> } {
+  answer(
+    question: string,
+    sessionId: string | number | null,
+    goods: GoodsWorld,
+    homeIds: number[],
+    place?: AskPlace,
+    shows: (item: ItemRecord) => boolean = () => true,
+    seesPlace: SeesPlace = () => true,
+  ): { intent: string; answer: string; data: Record<string, unknown> } {
     const entry = this.script.find((candidate) => question.includes(candidate.match)) ?? { match: '', intent: 'CHAT', answer: '' }
     const data: Record<string, unknown> = structuredClone(entry.data ?? {})
+    let answer = entry.answer
     if (entry.goods) {
       const found = homeIds
         .flatMap((homeId) => goods.itemsOfSpace(homeId))
         .filter((item) => shows(item) && item.itemName !== '' && question.includes(item.itemName))
       data.items = found.map((item) => goods.listItem(item))
       data.keyword = found.map((item) => item.itemName).filter((name, i, names) => names.indexOf(name) === i).join(' ')
+      if (found.length === 0 && entry.noGoodsAnswer)
+        answer = entry.noGoodsAnswer
     }
     const draft = data.draftItem
-    if (entry.followPlace && place && typeof draft === 'object' && draft !== null) {
-      const { storageLocationPath, ...ids } = place
-      Object.assign(draft, ids, storageLocationPath ? { storageLocationPath } : {})
+    if (typeof draft === 'object' && draft !== null) {
+      const fields = draft as Record<string, unknown>
+      if (entry.followPlace && place) {
+        const { storageLocationPath, ...ids } = place
+        Object.assign(fields, ids, storageLocationPath ? { storageLocationPath } : {})
+      }
+      // Only a place the asker may see is proposed; anyone else gets the draft without one.
+      const idOf = (value: unknown) => (typeof value === 'number' ? value : null)
+      const placed = fields.roomId !== null && fields.roomId !== undefined
+      if (placed && !seesPlace({ roomId: idOf(fields.roomId), storageSpaceId: idOf(fields.storageSpaceId) })) {
+        Object.assign(fields, PLACE_FIELDS)
+        if (entry.noPlaceAnswer)
+          answer = entry.noPlaceAnswer
+      }
     }
     if (entry.session !== false)
       data.sessionId = sessionId ?? this.newSessionId()
-    return { intent: entry.intent, answer: entry.answer, data }
+    return { intent: entry.intent, answer, data }
   }
 }

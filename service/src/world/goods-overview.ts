@@ -35,7 +35,7 @@ export interface OverviewPage {
   pageSize: number
 }
 
-/** The banners of the goods and space tabs; `origin` lets a web link open on this very service. */
+/** The banners of the goods and space tabs; `origin` is the service's public address, or '' (a relative link). */
 export function homeBanners(origin: string): HomeBanner[] {
   return [
     { imageUrl: '/files/home-banner-1.svg', hasLink: 2, linkUrl: '/pages/tabBar/space/index' },

@@ -1,5 +1,6 @@
 // The goods and the furniture they lie in: one world that every goods, furniture, notice and search route reads
 // and changes, so a change made through one route shows in every list that follows.
+import { Calendar } from './calendar'
 import { householdPicture } from '../art/household'
 import type { FloorRecord, FurnitureCard, RoomRecord, SpaceRecord } from './types'
 
@@ -125,7 +126,7 @@ export const SEED_CATEGORIES: readonly ItemCategory[] = [
 
 const DAY_MS = 24 * 60 * 60 * 1000
 
-/** The calendar date of a Date as YYYY-MM-DD, read in UTC so the service's day never depends on its time zone. */
+/** The calendar date of a Date as YYYY-MM-DD, read in UTC: for date arithmetic on day texts, not for today. */
 export function dateText(date: Date): string {
   return date.toISOString().slice(0, 10)
 }
@@ -267,6 +268,55 @@ function seedFurniture(): FurnitureRecord[] {
       topOrder: 0,
       createTime: created,
     },
+    // The kitchen's cabinet and the study's bookcase: every room has its furniture and its own kind of goods.
+    {
+      id: 1121,
+      name: '橱柜',
+      roomId: 112,
+      coverImage: householdPicture('kitchen-cabinet'),
+      structureStatus: 1,
+      structureConfig: {
+        side1: { config: { horizontal: 1, vertical: 2, shape: 'rectangle' }, cells: equalCells(1, 2, 'rectangle', ['door', 'door']) },
+      },
+      sides: [
+        {
+          sideIndex: 1,
+          sideName: '正面',
+          coverImage: householdPicture('kitchen-cabinet'),
+          structureStatus: 1,
+          compartments: [
+            { id: 13011, name: '调料柜', type: 'door' },
+            { id: 13012, name: '干货柜', type: 'door' },
+          ],
+        },
+      ],
+      topOrder: 0,
+      createTime: created,
+    },
+    {
+      id: 1221,
+      name: '书架',
+      roomId: 122,
+      coverImage: householdPicture('bookshelf'),
+      structureStatus: 1,
+      structureConfig: {
+        side1: { config: { horizontal: 2, vertical: 1, shape: 'rectangle' }, cells: equalCells(2, 1, 'rectangle', ['open', 'open']) },
+      },
+      sides: [
+        {
+          sideIndex: 1,
+          sideName: '正面',
+          coverImage: householdPicture('bookshelf'),
+          structureStatus: 1,
+          compartments: [
+            { id: 13021, name: '上层', type: 'open' },
+            { id: 13022, name: '下层', type: 'open' },
+          ],
+        },
+      ],
+      topOrder: 0,
+      createTime: created,
+    },
   ]
 }
 
@@ -278,7 +328,7 @@ function seedBoxes(): BoxRecord[] {
 }
 
 type ItemSeed = Pick<ItemRecord, 'itemName' | 'categoryId' | 'quantity'> &
-  Partial<ItemRecord> & { expiresIn?: number | null; picture?: string }
+  Partial<ItemRecord> & { expiresIn?: number | null; picture?: string; createdDaysAgo?: number }
 
 /** Goods in every status and place: compartments, boxes, other sides and no place at all; most with a picture of
  * art/household, a few without, as a real household's would be. */
@@ -299,6 +349,9 @@ function seedItemsFor(today: string): ItemSeed[] {
     { itemName: '电池', categoryId: 5, quantity: '8', price: '19.9', expiresIn: 300, homeId: 1 },
     { itemName: '酸奶', picture: 'yogurt', categoryId: 1, quantity: '4', price: '18', expiresIn: -2, homeId: 1 },
     { itemName: '口罩', categoryId: 2, quantity: '50', price: '30', expiresIn: 12, homeId: 1 },
+    // Stored before the others, so the newest-first lists keep their first rows.
+    { itemName: '酱油', createdDaysAgo: 31, picture: 'soy-sauce', categoryId: 1, quantity: '1', price: '15.8', expiresIn: 180, storageSpaceId: 1121, sideIndex: 1, compartmentId: 13011 },
+    { itemName: '三体（全三册）', createdDaysAgo: 30, picture: 'book', categoryId: 3, quantity: '1', price: '93', expiresIn: null, storageSpaceId: 1221, sideIndex: 1, compartmentId: 13021 },
   ].map((seed) => ({ ...seed, productionTime: shiftDate(today, -30) }))
 }
 
@@ -311,6 +364,8 @@ export class GoodsWorld {
   /** A fixed "today" (YYYY-MM-DD) for tests; the real date when unset. */
   todayOverride: string | null = null
   private nextId = 100_000
+  /** The days and times the service reads; the state hands in its own. */
+  clock = new Calendar()
 
   constructor(private readonly spaces: () => Map<number, SpaceRecord>) {}
 
@@ -329,19 +384,19 @@ export class GoodsWorld {
       { itemId: 903, itemName: '玻璃杯', homeId: 1, roomId: null, storageSpaceId: null, categoryId: 3, quantity: 1, price: '25', reason: 3, deleteTime: `${shiftDate(today, -2)} 18:45:00` },
     ]
     seedItemsFor(today).forEach((seed, index) => {
-      const { expiresIn, picture, ...fields } = seed
+      const { expiresIn, picture, createdDaysAgo, ...fields } = seed
       this.addItem({
         ...fields,
         coverImageUrl: picture === undefined ? '' : householdPicture(picture),
         id: 1001 + index,
         expireTime: expiresIn === null || expiresIn === undefined ? '' : shiftDate(today, expiresIn),
-        createTime: `${shiftDate(today, -20 + index)} 09:00:00`,
+        createTime: `${shiftDate(today, createdDaysAgo === undefined ? -20 + index : -createdDaysAgo)} 09:00:00`,
       })
     })
   }
 
   today(): string {
-    return this.todayOverride ?? dateText(new Date())
+    return this.todayOverride ?? this.clock.day()
   }
 
   newId(): number {
@@ -373,7 +428,7 @@ export class GoodsWorld {
       sideIndex: furniture ? (fields.sideIndex ?? null) : null,
       compartmentId: furniture ? (fields.compartmentId ?? null) : null,
       boxId: furniture ? (fields.boxId ?? null) : null,
-      createTime: fields.createTime ?? `${this.today()} 12:00:00`,
+      createTime: fields.createTime ?? `${this.today()} ${this.clock.clock()}`,
     }
     this.items.set(item.id, item)
     return item
@@ -487,7 +542,6 @@ export class GoodsWorld {
       this.items.delete(item.id)
     else
       item.quantity = String(quantity - count)
-    const now = new Date()
     this.deletions.push({
       itemId: item.id,
       itemName: item.itemName,
@@ -498,7 +552,7 @@ export class GoodsWorld {
       quantity: Math.min(count, quantity),
       price: item.price,
       reason,
-      deleteTime: `${this.today()} ${now.toISOString().slice(11, 19)}`,
+      deleteTime: `${this.today()} ${this.clock.clock()}`,
     })
   }
 

@@ -1,4 +1,5 @@
 // The help centre's sections and articles, and what the feedback and report forms send in.
+import { arePictures } from './picture-address'
 
 export interface HelpArticleRecord {
   helpId: number
@@ -104,8 +105,10 @@ export function readFormBody(fields: Record<string, unknown>, emptyMsg: string):
     return emptyMsg
   if ([...content].length > MAX_FORM_CONTENT)
     return `内容不能超过${MAX_FORM_CONTENT}字`
-  if (images.length > MAX_FORM_IMAGES || !images.every((image) => typeof image === 'string'))
+  if (images.length > MAX_FORM_IMAGES)
     return `最多上传${MAX_FORM_IMAGES}张图`
+  if (!arePictures(images))
+    return '图片地址不正确'
   const phone = fields.phone
   return { content, phone: typeof phone === 'string' ? phone : typeof phone === 'number' && Number.isFinite(phone) ? String(phone) : '', images: images as string[] }
 }

@@ -1,5 +1,6 @@
 // The good-stuff board: banner slides, a two-level category tree, products per sub-category, and each
 // user's unread review messages.
+import { Calendar } from './calendar'
 import type { MallBanner, MallCategory, MallProduct } from './types'
 
 /** The sub-category that fills more than one page (the app asks 50 at a time). */
@@ -26,11 +27,52 @@ export const MALL_CATEGORIES: readonly MallCategory[] = [
   { categoryId: 3, categoryName: '即将上新', children: [] },
 ]
 
-const NAMES: Record<number, readonly string[]> = {
-  [LONG_CATEGORY_ID]: ['透明收纳盒', '抽屉分隔盒', '桌面收纳盒', '可叠加储物箱', '床底收纳箱', '化妆品收纳盒'],
-  12: ['衣柜分层架', '防尘衣物袋', '袜子收纳格', '折叠衣物板', '真空压缩袋'],
-  21: ['玻璃保鲜盒', '密封罐套装', '食品夹', '保鲜袋'],
-  22: ['不粘煎锅', '硅胶铲', '多功能剪刀'],
+/** A good-stuff product: what it is and what it is good for. */
+type ProductText = readonly [name: string, description: string]
+
+const BOX_MATERIALS: ReadonlyArray<readonly [string, string]> = [
+  ['透明', '一眼看清里面放了什么'],
+  ['竹制', '天然竹材，防潮不易变形'],
+  ['布艺', '可折叠，不用时压平收起'],
+  ['亚克力', '硬挺耐看，擦拭方便'],
+  ['藤编', '透气，适合放干货和杂物'],
+  ['铁艺', '承重好，放重物不变形'],
+  ['PP', '轻便耐摔，可水洗'],
+  ['皮质', '质感好，放在客厅不显乱'],
+]
+const BOX_KINDS: ReadonlyArray<readonly [string, string]> = [
+  ['桌面收纳盒', '遥控器、钥匙和小物件各有其位'],
+  ['抽屉分隔盒', '放进抽屉，把杂物分格归类'],
+  ['收纳筐', '玩具、毛巾随手一放'],
+  ['可叠加储物箱', '层层叠放，省出一半地面'],
+  ['床底收纳箱', '换季被褥放床下，带滑轮好拿取'],
+  ['化妆品收纳盒', '瓶瓶罐罐立着放，一目了然'],
+  ['文件收纳盒', '说明书、票据按类存放'],
+]
+
+/** Every material of the first kinds, then the next: 56 real kinds of boxes, of which the list shows 51. */
+const BOXES: ProductText[] = BOX_KINDS.flatMap(([kind, use]) => BOX_MATERIALS.map(([material, trait]) => [`${material}${kind}`, `${use}；${trait}。`] as const))
+
+const TEXTS: Record<number, readonly ProductText[]> = {
+  [LONG_CATEGORY_ID]: BOXES,
+  12: [
+    ['衣柜分层架', '把衣柜一格分成两层，毛衣叠放不压塌。'],
+    ['防尘衣物袋', '大衣西装挂着收，防尘防潮。'],
+    ['袜子收纳格', '一双一格，抽屉里不再找袜子。'],
+    ['折叠衣物板', '叠出一样大小的衣服，整齐好拿。'],
+    ['真空压缩袋', '棉被羽绒服抽气压扁，省下大半空间。'],
+  ],
+  21: [
+    ['玻璃保鲜盒', '耐热玻璃，可进微波炉，剩菜直接加热。'],
+    ['密封罐套装', '米面杂粮防潮防虫，罐身可贴标签。'],
+    ['食品封口夹', '零食袋开了也不受潮。'],
+    ['加厚保鲜袋', '冷冻分装不串味，带刻度好记量。'],
+  ],
+  22: [
+    ['不粘煎锅', '少油煎蛋不粘底，电磁炉燃气灶通用。'],
+    ['硅胶锅铲', '耐高温不伤锅，挂起来晾干。'],
+    ['厨房多功能剪刀', '剪鸡骨、开瓶盖，可拆开清洗。'],
+  ],
 }
 
 const SIZES: Record<number, number> = { [LONG_CATEGORY_ID]: LONG_CATEGORY_SIZE, 12: 5, 21: 4, 22: 3 }
@@ -56,10 +98,10 @@ function linkFor(serial: number, pageBase: string): string | undefined {
   }
 }
 
-/** The products of one sub-category, in display order; `pageBase` is the service's own origin. */
+/** The products of one sub-category, in display order; `pageBase` is the service's public address, or '' (relative links). */
 export function productsOf(categoryId: number, pageBase: string): MallProduct[] {
   const size = SIZES[categoryId] ?? 0
-  const names = NAMES[categoryId] ?? []
+  const texts = TEXTS[categoryId] ?? []
   return Array.from({ length: size }, (_, index) => {
     const serial = index + 1
     const id = categoryId * 1000 + serial
@@ -67,8 +109,8 @@ export function productsOf(categoryId: number, pageBase: string): MallProduct[] 
       id,
       categoryId,
       coverImage: `/files/mall-cover-${id}.svg`,
-      productName: `${names[index % names.length] ?? '好物'} ${serial}号`,
-      description: serial % 2 === 0 ? '好评如潮，家里用得上' : '简洁耐用，让家里更整齐',
+      productName: texts[index]?.[0] ?? '收纳好物',
+      description: texts[index]?.[1] ?? '让家里更整齐。',
     }
     const link = linkFor(serial, pageBase)
     if (link !== undefined)
@@ -119,11 +161,9 @@ export interface ProductApplication {
 
 export type ApplicationFields = Omit<ProductApplication, 'productId' | 'userId' | 'conversations'>
 
-const pad = (value: number) => String(value).padStart(2, '0')
-
-/** The display time of a line: "YYYY-MM-DD HH:mm" in the host's time zone. */
-export function displayTime(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}`
+/** The display time of a line: "YYYY-MM-DD HH:mm" on the service's calendar. */
+export function displayTime(date: Date, calendar: Calendar): string {
+  return calendar.stamp(date.getTime()).slice(0, 16)
 }
 
 export function isSubCategory(id: unknown): boolean {
@@ -131,6 +171,8 @@ export function isSubCategory(id: unknown): boolean {
 }
 
 export class MallState {
+  /** The days and times the service reads; the state hands in its own. */
+  clock = new Calendar()
   applications: ProductApplication[] = []
   private nextProductId = 900
   private nextEntryId = 1
@@ -193,7 +235,7 @@ export class MallState {
   }
 
   add(application: ProductApplication, type: ReviewEntry['type'], content: string, imageUrls: string[], now = new Date(), read = type === 'USER'): ReviewEntry {
-    const entry: ReviewEntry = { id: this.nextEntryId++, type, time: displayTime(now), content, read }
+    const entry: ReviewEntry = { id: this.nextEntryId++, type, time: displayTime(now, this.clock), content, read }
     if (imageUrls.length)
       entry.imageUrls = imageUrls
     application.conversations.push(entry)

@@ -1,5 +1,6 @@
 // Collaborators: who an owner shares spaces with, and what each may reach. A grant belongs to one owner and one
 // collaborator; the spaces' `memberIds` follow its `homeIds`, so a collaborator sees exactly the spaces granted.
+import type { RemovedPlaces } from './space-edit'
 import type { SpaceRecord } from './types'
 
 /** The named rights an owner can grant; the app shows `description` and never reads a key. */
@@ -58,6 +59,17 @@ export class MemberGrants {
         this.grants = this.grants.filter((entry) => entry !== grant)
     }
     space.memberIds = space.memberIds.filter((id) => id !== memberId)
+  }
+
+  /** Lets go of deleted places; a grant left with no space goes, as when its last space is taken away. */
+  forget(removed: RemovedPlaces): void {
+    const drop = (ids: number[], gone: number[]) => ids.filter((id) => !gone.includes(id))
+    for (const grant of this.grants) {
+      grant.homeIds = drop(grant.homeIds, removed.spaceIds)
+      grant.floorIds = drop(grant.floorIds, removed.floorIds)
+      grant.roomIds = drop(grant.roomIds, removed.roomIds)
+    }
+    this.grants = this.grants.filter((grant) => grant.homeIds.length > 0)
   }
 
   /** Makes the owner's spaces list the collaborator exactly where the grant names them. */

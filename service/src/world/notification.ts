@@ -1,5 +1,6 @@
 // The notices of every user, seeded with one of each kind the app knows, one it does not, and enough
 // rows for two pages. Unread counts are counted from these rows, so reading and deleting move them.
+import { Calendar } from './calendar'
 import type { NotificationStats } from './types'
 
 export type NoticeKind = 'EXPIRING' | 'EXPIRED' | 'ACTIVITY' | 'CUSTOMER_SERVICE' | 'MALL_PRODUCT_REVIEW' | string
@@ -56,12 +57,22 @@ const FIRST: Seed[] = [
   { messageType: 'EXPIRED', title: '物品已过期', content: '您的「酸奶」已过期2天，请及时处理', relatedId: NOTICE_GOODS.unplaced },
 ]
 
+// Seeded in the last days of December, so the seasonal ones speak of winter and the year's end. Each text once.
 const FILLERS: Array<Pick<Seed, 'messageType' | 'title' | 'content'>> = [
   { messageType: 'CUSTOMER_SERVICE', title: '客服回复了您的反馈', content: '感谢您的建议，我们会在后续版本中加入批量导出' },
   { messageType: 'ACTIVITY', title: '每周签到有礼', content: '<p>连续签到7天，<i>积分翻倍</i></p>' },
   { messageType: 'MALL_PRODUCT_REVIEW', title: '好物评审消息', content: '您关注的「真空收纳袋」评审已通过' },
   { messageType: 'CUSTOMER_SERVICE', title: '客服回复了您的反馈', content: '家具结构编辑的问题我们已记录，稍后回复您' },
-  { messageType: 'ACTIVITY', title: '春季整理指南', content: '<p>换季整理的<b>五个小技巧</b></p>' },
+  { messageType: 'ACTIVITY', title: '冬季整理指南', content: '<p>羽绒服和厚被子的<b>收纳五步法</b></p>' },
+  { messageType: 'CUSTOMER_SERVICE', title: '客服回复了您的反馈', content: '子账户看不到房间的问题已修复，请重新登录试试' },
+  { messageType: 'ACTIVITY', title: '年货清单已备好', content: '<p>春节前囤货，先看看家里<b>还剩什么</b></p>' },
+  { messageType: 'MALL_PRODUCT_REVIEW', title: '好物评审消息', content: '您申请的「密封罐套装」需要补充一张实物图' },
+  { messageType: 'CUSTOMER_SERVICE', title: '客服回复了您的反馈', content: '扫码识别不到条形码时，可以手动输入名称' },
+  { messageType: 'ACTIVITY', title: '跨年大扫除', content: '<p>清点过期药品和食品，<i>辞旧迎新</i></p>' },
+  { messageType: 'CUSTOMER_SERVICE', title: '客服回复了您的反馈', content: '积分兑换的礼品会在3个工作日内发出' },
+  { messageType: 'ACTIVITY', title: '暖冬好物推荐', content: '<p>暖手宝、加湿器的<b>收纳小妙招</b></p>' },
+  { messageType: 'MALL_PRODUCT_REVIEW', title: '好物评审消息', content: '您申请的「床底收纳箱」已上架，快去看看' },
+  { messageType: 'CUSTOMER_SERVICE', title: '客服回复了您的反馈', content: '统计页的导出链接一小时内有效，过期请重新导出' },
 ]
 
 const LATER: Seed[] = [
@@ -72,10 +83,7 @@ const LATER: Seed[] = [
 
 /** 9 + 14 + 3 = 26 notices: a full first page and a short second one. */
 function seedNotices(userId: number): NoticeRecord[] {
-  const fillers: Seed[] = Array.from({ length: 14 }, (_, index) => {
-    const base = FILLERS[index % FILLERS.length]
-    return { messageType: 'ACTIVITY', title: '', content: '', ...base, relatedId: 900 + index, isRead: index % 3 === 0 }
-  })
+  const fillers: Seed[] = FILLERS.map((base, index) => ({ ...base, relatedId: 900 + index, isRead: index % 3 === 0 }))
   const all = [...FIRST, ...fillers, ...LATER]
   const start = Date.UTC(2026, 11, 28, 9, 30)
   return all.map((seed, index) => ({
@@ -98,6 +106,9 @@ function formatTime(date: Date): string {
 const EXPIRY_KINDS = new Set(['EXPIRING', 'EXPIRED'])
 
 export class NotificationState {
+  /** The days and times the service reads; the state hands in its own. */
+  clock = new Calendar()
+
   notices: NoticeRecord[] = []
 
   reset(): void {
@@ -130,7 +141,7 @@ export class NotificationState {
   /** Files a new notice as the newest one. */
   add(entry: Omit<NoticeRecord, 'id' | 'createTime'>): NoticeRecord {
     const id = Math.max(5000, ...this.notices.map((notice) => notice.id)) + 1
-    const notice: NoticeRecord = { ...entry, id, createTime: formatTime(new Date()) }
+    const notice: NoticeRecord = { ...entry, id, createTime: `${this.clock.stamp().slice(0, 16)}:00` }
     this.notices.unshift(notice)
     return notice
   }

@@ -1,5 +1,6 @@
 // Daily sign-in and the points ledger of each user: signed dates, make-ups, balance, records, prizes and the shop.
 // Dates are calendar date texts ("2026-03-05"); all day arithmetic runs on their digits, never on the host's zone.
+import { Calendar } from './calendar'
 
 export const CHECKIN_POINTS = 10
 export const MAKEUP_POINTS = 10
@@ -107,12 +108,11 @@ export function shiftDate(text: string, days: number): string {
   return dateText(moved.getUTCFullYear(), moved.getUTCMonth() + 1, moved.getUTCDate())
 }
 
-function hostToday(): string {
-  const now = new Date()
-  return dateText(now.getFullYear(), now.getMonth() + 1, now.getDate())
-}
 
 export class PointsState {
+  /** The days and times the service reads; the state hands in its own. */
+  clock = new Calendar()
+
   private fixedToday: string | undefined
   private accounts = new Map<number, Account>()
   private goods: ShopGoods[] = seedGoods()
@@ -133,7 +133,7 @@ export class PointsState {
   }
 
   today(): string {
-    return this.fixedToday ?? hostToday()
+    return this.fixedToday ?? this.clock.day()
   }
 
   private account(userId: number): Account {
@@ -310,8 +310,6 @@ export class PointsState {
   }
 
   private record(points: number, typeName: string, remark: string): PointsRecord {
-    const now = new Date()
-    const clock = `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`
-    return { recordId: this.nextId++, remark, typeName, points, createTime: `${this.today()} ${clock}` }
+    return { recordId: this.nextId++, remark, typeName, points, createTime: `${this.today()} ${this.clock.clock()}` }
   }
 }

@@ -1,4 +1,5 @@
 // Promotions and customer-service feedback threads, with the pictures of the promotions drawn here.
+import { Calendar } from './calendar'
 import type { NoticeRecord } from './notification'
 
 export interface PromotionRecord {
@@ -135,13 +136,11 @@ function seedFeedback(): FeedbackRecord[] {
   ]
 }
 
-function now(): string {
-  const date = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
-}
 
 export class PromotionState {
+  /** The days and times the service reads; the state hands in its own. */
+  clock = new Calendar()
+
   promotions: PromotionRecord[] = []
   feedback: FeedbackRecord[] = []
   private nextFeedbackId = 600
@@ -164,7 +163,7 @@ export class PromotionState {
 
   /** Appends a message; a message of the user reopens a resolved thread. */
   append(thread: FeedbackRecord, message: Omit<FeedbackMessage, 'time'>, fromUser: boolean): void {
-    thread.conversations.push({ ...message, time: now() })
+    thread.conversations.push({ ...message, time: this.clock.stamp() })
     if (fromUser)
       thread.status = 'PENDING'
   }

@@ -17,22 +17,43 @@ export function isDeleteMode(value: number): value is DeleteMode {
   return value === 0 || value === 1 || value === 2
 }
 
+/** What a deletion took away, so grants and scopes can let go of it. */
+export interface RemovedPlaces {
+  spaceIds: number[]
+  floorIds: number[]
+  roomIds: number[]
+}
+
+type IdKind = 'space' | 'floor' | 'room'
+const ID_FLOORS: Record<IdKind, number> = { space: 10, floor: 100, room: 1000 }
+
 export class SpaceEdits {
   /** Room names each user keeps for later, in the order added. */
   customRoomNames = new Map<number, string[]>()
+  /** The highest id ever given out of each kind, so a deleted place's id never comes back to a new one. */
+  private highest: Record<IdKind, number> = { ...ID_FLOORS }
 
   constructor(
     private readonly spaces: () => Map<number, SpaceRecord>,
     private readonly goods: () => GoodsWorld,
     private readonly station?: () => MiddleStation,
+    private readonly onRemoved?: (removed: RemovedPlaces) => void,
   ) {}
 
   reset(): void {
     this.customRoomNames = new Map([[1, ['衣帽间']]])
+    this.highest = { ...ID_FLOORS }
   }
 
-  private nextId(ids: number[], floor: number): number {
-    return Math.max(floor, ...ids) + 1
+  private nextId(ids: number[], kind: IdKind): number {
+    const id = Math.max(this.highest[kind], ...ids) + 1
+    this.highest[kind] = id
+    return id
+  }
+
+  /** Tells grants and scopes that these places are gone. */
+  retire(removed: Partial<RemovedPlaces>): void {
+    this.onRemoved?.({ spaceIds: [], floorIds: [], roomIds: [], ...removed })
   }
 
   private allFloors(): FloorRecord[] {
@@ -44,16 +65,16 @@ export class SpaceEdits {
   }
 
   newRoom(roomName: string): RoomRecord {
-    return makeRoom({ roomId: this.nextId(this.allRooms().map((room) => room.roomId), 1000), roomName })
+    return makeRoom({ roomId: this.nextId(this.allRooms().map((room) => room.roomId), 'room'), roomName })
   }
 
   newFloor(floorName: string, rooms: RoomRecord[] = []): FloorRecord {
-    return makeFloor({ floorId: this.nextId(this.allFloors().map((floor) => floor.floorId), 100), floorName, rooms })
+    return makeFloor({ floorId: this.nextId(this.allFloors().map((floor) => floor.floorId), 'floor'), floorName, rooms })
   }
 
   /** Creates a space with its floors (in the order given) and their rooms, owned by `ownerId`. */
   createSpace(ownerId: number, name: string, floors: Array<{ floorName: string; roomNames: string[] }>): SpaceRecord {
-    const id = this.nextId([...this.spaces().keys()], 10)
+    const id = this.nextId([...this.spaces().keys()], 'space')
     const space = makeSpace({ id, name, ownerId, floors: [] })
     this.spaces().set(id, space)
     // Ids are taken one by one, so each new floor and room sees the ones made before it.
@@ -107,6 +128,7 @@ export class SpaceEdits {
       return
     this.clearRoom(roomId, mode)
     found.floor.rooms = found.floor.rooms.filter((room) => room.roomId !== roomId)
+    this.retire({ roomIds: [roomId] })
   }
 
   removeFloor(floorId: number, mode: DeleteMode): void {
@@ -116,6 +138,7 @@ export class SpaceEdits {
     for (const room of found.floor.rooms)
       this.clearRoom(room.roomId, mode)
     found.space.floors = found.space.floors.filter((floor) => floor.floorId !== floorId)
+    this.retire({ floorIds: [floorId], roomIds: found.floor.rooms.map((room) => room.roomId) })
   }
 
   removeSpace(spaceId: number, mode: DeleteMode): void {
@@ -130,6 +153,11 @@ export class SpaceEdits {
       for (const item of this.goods().itemsOfSpace(spaceId))
       this.goods().removeItem(item.id)
     this.spaces().delete(spaceId)
+    this.retire({
+      spaceIds: [spaceId],
+      floorIds: space.floors.map((floor) => floor.floorId),
+      roomIds: space.floors.flatMap((floor) => floor.rooms.map((room) => room.roomId)),
+    })
   }
 
   /** Counts of a space as the management pages show them. */

@@ -19,8 +19,9 @@ import { SearchHistoryState } from './search'
 import { MemberGrants } from './members'
 import { SubAccounts } from './sub-account'
 import { InviteCodes } from './invite-codes'
-import { REQUEST_LOG_SIZE } from '../server/request-log'
+import { REQUEST_LOG_SIZE } from '../shared/request-log'
 import { Access } from './access'
+import { Calendar } from './calendar'
 import type {
   Fault,
   LoggedRequest,
@@ -103,7 +104,10 @@ export class ServiceState {
   goods = new GoodsWorld(() => this.spaces)
   station = new MiddleStation()
   templateSearches = new TemplateSearchHistory()
-  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods, () => this.station)
+  spaceEdits = new SpaceEdits(() => this.spaces, () => this.goods, () => this.station, (removed) => {
+    this.members.forget(removed)
+    this.subAccounts.forget(removed)
+  })
   members = new MemberGrants(() => this.spaces)
   subAccounts = new SubAccounts()
   storageBoxes = new StorageBoxState()
@@ -114,12 +118,20 @@ export class ServiceState {
   mall = new MallState()
   profile = new ProfileState()
   highestRetiredUserId = 0
+  /** Users made by one-tap or WeChat sign-in, by the identity they came with. */
+  outsideUsers = new Map<string, number>()
   assistant = new AssistantState()
   searchHistory = new SearchHistoryState()
   faults: Fault[] = []
   requests: LoggedRequest[] = []
 
-  constructor(readonly tokenLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS) {
+  /** Days and clock times as the app's users read them (Asia/Shanghai unless set), on the service's clock. */
+  readonly calendar: Calendar
+
+  constructor(readonly tokenLifetimeMs = DEFAULT_TOKEN_LIFETIME_MS, timeZone?: string) {
+    this.calendar = new Calendar(timeZone, () => this.now())
+    for (const part of [this.goods, this.points, this.notifications, this.promotions, this.mall])
+      part.clock = this.calendar
     this.reset()
   }
 
@@ -155,6 +167,7 @@ export class ServiceState {
     this.mall.reset()
     this.profile.reset()
     this.highestRetiredUserId = 0
+    this.outsideUsers.clear()
     this.faults = []
     this.requests = []
   }
@@ -214,6 +227,9 @@ export class ServiceState {
     this.mall.forgetUser(userId)
     this.profile.profiles.delete(userId)
     this.searchHistory.clear(userId)
+    for (const [identity, id] of this.outsideUsers)
+      if (id === userId)
+      this.outsideUsers.delete(identity)
     // Points and notices stay keyed by the old id, so no later sign-up may get that id again.
     this.highestRetiredUserId = Math.max(this.highestRetiredUserId, userId)
   }
@@ -234,6 +250,18 @@ export class ServiceState {
     const user = makeUser({ id, phone, nickname: `用户${phone.slice(-4)}`, password: '' })
     this.users.set(id, user)
     return user
+  }
+
+  /** The user of a one-tap or WeChat identity, made on first use with the app's defaults (no name, picture or phone). */
+  outsideUser(identity: string): UserRecord {
+    const known = this.outsideUsers.get(identity)
+    const user = known === undefined ? undefined : this.users.get(known)
+    if (user)
+      return user
+    const made = makeUser({ id: this.nextUserId(), nickname: '', avatar: '', phone: '', password: '', hasNewMallProduct: 0 })
+    this.users.set(made.id, made)
+    this.outsideUsers.set(identity, made.id)
+    return made
   }
 
   /** What a user may read and change; every route asks it. */

@@ -1,8 +1,10 @@
 // Sub-accounts: log-ins an owner makes for someone else, each held to one of the owner's spaces, one floor of it,
 // chosen rooms and chosen rights. A sub-account signs in as a user of its own (its `sonId` is that user's id), so
 // tokens and deletion work as for anyone; what it may read and change is decided by the access check (`access.ts`).
+import { charCount } from './char-count'
 import { passwordProblem } from './password-rule'
-import type { FloorRecord, SpaceRecord } from './types'
+import type { RemovedPlaces } from './space-edit'
+import type { SpaceRecord } from './types'
 
 export const MAX_NAME_LENGTH = 30
 const USERNAME = /^[A-Za-z\d_-]{1,32}$/
@@ -41,6 +43,16 @@ export class SubAccounts {
 
   reset(): void {
     this.accounts.clear()
+  }
+
+  /** Lets go of deleted places; an account whose space went keeps no scope and so reaches nothing. */
+  forget(removed: RemovedPlaces): void {
+    const drop = (ids: number[], gone: number[]) => ids.filter((id) => !gone.includes(id))
+    for (const account of this.accounts.values()) {
+      account.homeIds = drop(account.homeIds, removed.spaceIds)
+      account.floorIds = drop(account.floorIds, removed.floorIds)
+      account.roomIds = drop(account.roomIds, removed.roomIds)
+    }
   }
 
   ownedBy(ownerId: number): SubAccount[] {
@@ -89,21 +101,6 @@ export function floorChoices(space: SpaceRecord) {
   }))
 }
 
-/** A floor tree cut to the scope, with the edit flags its rights give: rooms by "room:edit", floors never. */
-export function scopedFloors(floors: FloorRecord[], scope: SubAccountScope): FloorRecord[] {
-  const editRooms = scope.permissionKeys.has('room:edit')
-  return floors
-    .filter((floor) => scope.floorIds.has(floor.floorId))
-    .map((floor) => ({
-      ...floor,
-      canEdit: false,
-      canDelete: false,
-      rooms: floor.rooms
-        .filter((room) => scope.roomIds.has(room.roomId))
-        .map((room) => ({ ...room, canEdit: editRooms, canDelete: editRooms })),
-    }))
-}
-
 function idsOf(value: unknown): number[] | undefined {
   if (!Array.isArray(value))
     return undefined
@@ -121,7 +118,7 @@ export function checkChoice(
   grantable: readonly string[],
 ): SubAccountChoice | string {
   const name = typeof body.name === 'string' ? body.name.trim() : ''
-  if (name.length > MAX_NAME_LENGTH)
+  if (charCount(name) > MAX_NAME_LENGTH)
     return `用户昵称不能超过${MAX_NAME_LENGTH}个字`
   const homeIds = idsOf(body.homeIds)
   if (!homeIds || homeIds.length !== 1)

@@ -89,6 +89,8 @@ export interface StoredFile {
   filename: string
   bizType: string
   uploaderId: number | null
+  /** When the file goes (exports are short-lived); kept until a reset without it. */
+  expiresAt?: number
 }
 
 export type FaultKind = 'code' | 'malformed' | 'empty' | 'drop' | 'delay'
@@ -116,11 +118,7 @@ export interface LoggedRequest {
   body: unknown
 }
 
-export interface Envelope<T> {
-  code: number
-  msg: string
-  data: T
-}
+export type { Envelope } from '../shared/envelope'
 
 export interface MallBanner {
   imageUrl: string

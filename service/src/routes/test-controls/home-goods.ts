@@ -1,7 +1,7 @@
 // A control that fills the world with many goods for the benchmark.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../../server/context'
-import { bodyFields } from '../../server/envelope'
+import { bodyFields } from '../../shared/envelope'
 import { makeFloor, makeRoom, makeSpace } from '../../world/fixtures'
 import { equalCells, shiftDate } from '../../world/goods'
 

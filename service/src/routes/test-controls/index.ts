@@ -1,7 +1,7 @@
 // Controls for tests and local runs. Plain JSON (no envelope) so a `code` field can't be confused with one.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../../server/context'
-import { bodyFields, text } from '../../server/envelope'
+import { bodyFields, text } from '../../shared/envelope'
 import { publicUser } from '../../world/fixtures'
 import type { AskEntry } from '../../world/assistant'
 import type { FaultKind, UserRecord } from '../../world/types'

@@ -1,7 +1,7 @@
 // Test controls of the goods mall: a reviewer writing to an applicant.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../server/context'
-import { bodyFields } from '../../server/envelope'
+import { bodyFields } from '../../shared/envelope'
 
 /** POST /__test/review-message: the reviewer writes to an applicant. */
 export function mallTestControls(controls: FastifyInstance, ctx: ServiceContext): void {

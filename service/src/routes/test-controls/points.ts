@@ -1,7 +1,7 @@
 // Test controls of the points ledger: a balance set and the day moved for a flow.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../../server/context'
-import { bodyFields } from '../../server/envelope'
+import { bodyFields } from '../../shared/envelope'
 import { readDate } from '../../world/points'
 
 export function pointsTestControls(controls: FastifyInstance, ctx: ServiceContext): void {

@@ -1,7 +1,7 @@
 // Test controls of the promotions: feedback answered as the service staff would.
 import type { FastifyInstance } from 'fastify'
 import type { ServiceContext } from '../../server/context'
-import { bodyFields, text } from '../../server/envelope'
+import { bodyFields, text } from '../../shared/envelope'
 import { answerNotice } from '../../world/promotions'
 
 export function promotionTestControls(controls: FastifyInstance, ctx: ServiceContext): void {

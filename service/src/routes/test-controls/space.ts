@@ -1,7 +1,7 @@
 // Test controls of the space tab's world: recognition and barcode tables, and extra spaces.
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../../server/context'
-import { bodyFields, text } from '../../server/envelope'
+import { bodyFields, text } from '../../shared/envelope'
 import { makeFloor, makeRoom, makeSpace } from '../../world/fixtures'
 import type { BarcodeGood, RecognizedGood } from '../../world/recognize'
 

@@ -1,5 +1,11 @@
 // Every /api reply is HTTP 200 with { code, msg, data }; the app reads `code`, not the HTTP status.
-import type { Envelope } from '../world/types'
+
+/** The reply of every /api route. */
+export interface Envelope<T> {
+  code: number
+  msg: string
+  data: T
+}
 
 export const SESSION_EXPIRED_MSG = '登录信息已过期'
 

@@ -9,7 +9,8 @@ export const REDACTED = '[redacted]'
 const CUT = '[cut]'
 const MAX_DEPTH = 8
 
-const SECRET_FIELDS = new Set(['password', 'newPassword', 'confirmPassword', 'smsCode'])
+// `code` is the phone change's SMS code and WeChat's sign-in code; `univerifyToken` signs in by one tap.
+const SECRET_FIELDS = new Set(['password', 'newPassword', 'confirmPassword', 'smsCode', 'code', 'univerifyToken'])
 
 /** A copy of a parsed body for the log: secret fields redacted at any depth, long texts and deep nests cut. */
 export function loggedBody(body: unknown): unknown {
