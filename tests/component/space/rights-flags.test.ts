@@ -1,0 +1,102 @@
+// Rights arrive from the service as flags that the screens only obey: each element tied to a flag shows
+// for `true` alone, never for `false`, a missing flag or a look-alike such as 1 or "true".
+import { mount } from '@vue/test-utils'
+import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import FurnitureList from '@/components/furniture-list.vue'
+import RoomTabs from '@/components/room-tabs.vue'
+import SpaceFloor from '@/components/space-floor.vue'
+import { navigateTo } from '@/nav'
+import SelectFurniturePopup from '@/pages/tabBar/space/components/member/select-furniture-popup.vue'
+import { useGlobalStore } from '@/store/global'
+import { openPages } from '../../support/page-harness'
+import type { PageHarness } from '../../support/page-harness'
+
+let harness: PageHarness | undefined
+let widget: VueWrapper | undefined
+
+function closeAll() {
+  harness?.host.unmount()
+  widget?.unmount()
+  harness = undefined
+  widget = undefined
+  vi.useRealTimers()
+  vi.restoreAllMocks()
+  document.body.innerHTML = ''
+}
+
+afterEach(closeAll)
+
+type Flags = Record<string, unknown>
+type Root = Pick<DOMWrapper<Element>, 'find' | 'findAll'>
+
+function mounted(component: Parameters<typeof mount>[0], props: Record<string, unknown>): Root {
+  setActivePinia(createPinia())
+  widget = mount(component, { props, attachTo: document.body })
+  return widget
+}
+
+/** A page opened over the shell with a token, the store's space 12 and the given replies. */
+async function page(url: string, replies: Array<[string, string, unknown]>): Promise<Root> {
+  harness = await openPages(['/pages/shell'])
+  harness.device.storage.set('token', 't')
+  for (const [method, path, data] of replies)
+    harness.device.http.reply(method as 'GET', path, 200, data)
+  useGlobalStore().spaceList = [{ id: 12, name: '新家' }]
+  useGlobalStore().spaceId = 12
+  await navigateTo(url)
+  await harness.settle()
+  return harness.page()
+}
+
+const markOf = (root: Root, rights: string, at: number) => root.find(`[data-testid="${rights}"]`).findAll('img').at(at)?.attributes('alt') === '可以'
+
+const floorBar = (flags: Flags) => mounted(SpaceFloor, { floors: [{ floorId: 1, floorName: '一楼', ...flags }], selectFloorId: 1, isEdit: true })
+const roomColumn = (flags: Flags, mode: 'isEdit' | 'isPermission') => mounted(RoomTabs, { rooms: [{ roomId: 5, roomName: '客厅', furnitureList: [], ...flags }], selectRoomId: 5, [mode]: true })
+const furnitureRights = (flags: Flags) => mounted(FurnitureList, { furnitures: [{ storageId: 601, name: '衣柜', coverImage: '', itemCount: 0, ...flags }], isPermission: true })
+const homeChooser = (flags: Flags) => mounted(SelectFurniturePopup, {
+  visible: true,
+  spaceOverview: { homes: [{ homeId: 15, homeName: '别人家', floors: [{ floorId: 9, floorName: '底楼', rooms: [] }], ...flags }] },
+})
+const memberList = (flags: Flags) => page('/pages/tabBar/space/space-member-list?spaceId=12', [
+  ['GET', '/user-homes/12/detail-overview', { homeName: '新家' }],
+  ['GET', '/member/home/12/list', { members: [{ sonId: 7, name: '阿姨', imageUrl: '', ...flags }] }],
+])
+const memberDetail = (flags: Flags) => page('/pages/tabBar/space/space-member-detail?sonId=7&spaceId=12', [
+  ['GET', '/member/home/12/member/7', { name: '阿姨', homeNames: ['新家'], permissionLabels: [], joinedRoomPaths: [], selectedFurniturePaths: [], ...flags }],
+])
+const spaceDetail = (flags: Flags) => page('/pages/tabBar/space/space-detail?spaceId=12', [
+  ['GET', '/user-homes/12/detail-overview', { homeName: '新家', basicInfo: { floorCount: 1 }, spaceFurnitureInfo: {}, itemInfo: {}, ...flags }],
+])
+
+const has = (testid: string) => (root: Root) => root.find(`[data-testid="${testid}"]`).exists()
+
+const TABLE: Array<[flag: string, where: string, open: (flags: Flags) => Root | Promise<Root>, granted: (root: Root) => boolean]> = [
+  ['canDelete', 'a floor chip\'s delete icon in the floor bar', floorBar, has('space-floor-delete')],
+  ['canEdit', 'a floor chip\'s edit icon in the floor bar', floorBar, has('space-floor-edit')],
+  ['canEdit', 'a room row\'s edit icon', flags => roomColumn(flags, 'isEdit'), has('room-tab-edit')],
+  ['canDelete', 'a room row\'s delete icon', flags => roomColumn(flags, 'isEdit'), has('room-tab-delete')],
+  ['canViewSpace', 'a room row\'s "查看" mark on the map', flags => roomColumn(flags, 'isPermission'), root => markOf(root, 'room-tab-rights', 0)],
+  ['canEditSpace', 'a room row\'s "编辑" mark on the map', flags => roomColumn(flags, 'isPermission'), root => markOf(root, 'room-tab-rights', 1)],
+  ['canViewFurniture', 'a furniture card\'s "查看" mark on the map', furnitureRights, root => markOf(root, 'furniture-rights', 0)],
+  ['canEditFurniture', 'a furniture card\'s "编辑" mark on the map', furnitureRights, root => markOf(root, 'furniture-rights', 1)],
+  ['canEdit', 'a member row\'s edit icon', memberList, has('member-edit')],
+  ['canDelete', 'a member row\'s delete icon', memberList, has('member-delete')],
+  ['canEdit', 'the member detail\'s "编辑"', memberDetail, has('member-detail-edit')],
+  ['canDelete', 'the space detail\'s "删除空间"', spaceDetail, has('space-detail-delete')],
+  ['canEdit', 'the space detail\'s "编辑空间"', spaceDetail, has('space-detail-edit')],
+  // `disable` takes a right away: the home's tick is there only while the flag is not true.
+  ['disable', 'a home\'s tick in the furniture chooser (taken away)', homeChooser, root => !has('select-row-locked')(root) && has('select-row-tick')(root)],
+]
+
+describe('the rights flags', () => {
+  it.each(TABLE)('should obey %s on %s', async (flag, _where, open, granted) => {
+    const [yes, no] = flag === 'disable' ? [false, true] : [true, false]
+    expect(granted(await open({ [flag]: yes }))).toBe(true)
+    for (const value of [no, undefined, 1, 'true']) {
+      closeAll()
+      expect(granted(await open(value === undefined ? {} : { [flag]: value })), `${flag}: ${JSON.stringify(value)}`).toBe(flag === 'disable' && value !== no)
+    }
+  })
+})
