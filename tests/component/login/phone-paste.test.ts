@@ -21,9 +21,9 @@ const FIELDS = [
 const PASTED = ['138 0000 0000', '138-0000-0000', '+86 138 0000 0000']
 
 describe('a phone number pasted into a phone field', () => {
-  it.each(FIELDS.flatMap(([name, urls, testid]) => PASTED.map(pasted => [name, urls, testid, pasted] as const)))(
+  it.each(FIELDS.flatMap(([name, urls, testid]) => PASTED.map(pasted => [name, pasted, urls, testid] as const)))(
     'should keep all 11 digits on the %s page when %j is pasted',
-    async (_name, urls, testid, pasted) => {
+    async (_name, pasted, urls, testid) => {
       h = await openPages([...urls])
       const input = h.page().find<HTMLInputElement>(`[data-testid="${testid}"]`)
       // The input's own limit would cut the paste before the blanks and dashes are dropped.
