@@ -1,5 +1,6 @@
 // Rights arrive from the service as flags that the screens only obey: each element tied to a flag shows
-// for `true` alone, never for `false`, a missing flag or a look-alike such as 1 or "true".
+// for `true` alone, never for `false`, a missing flag or a look-alike such as 1 or "true". A road no flag
+// governs stays open to everyone, and the service's refusal is what a user without the right meets.
 import { mount } from '@vue/test-utils'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
@@ -98,5 +99,40 @@ describe('the rights flags', () => {
       closeAll()
       expect(granted(await open(value === undefined ? {} : { [flag]: value })), `${flag}: ${JSON.stringify(value)}`).toBe(flag === 'disable' && value !== no)
     }
+  })
+})
+
+describe('the roads no flag governs', () => {
+  const FLOORS = [{ floorId: 5, floorName: '一楼', rooms: [{ roomId: 51, roomName: '客厅' }] }]
+
+  async function roomPage(): Promise<PageHarness> {
+    await page('/pages/tabBar/space/create-room?spaceId=12', [
+      ['GET', '/user-room/recommended-names', ['客厅', '主卧']],
+      ['GET', '/user-room/custom-names', []],
+      ['GET', '/user-homes-floor/homes/12', FLOORS],
+    ])
+    return harness as PageHarness
+  }
+
+  it.each<[string, (app: PageHarness) => Promise<void>, string]>([
+    ['the floor pencil\'s rename', async (app) => {
+      app.device.http.reply('PUT', '/user-homes-floor', 403, null, '无权编辑该空间')
+      await app.page().find('[data-testid="room-page-floor-edit"]').trigger('click')
+      await app.settle()
+      await app.type('[data-testid="custom-modal-input"]', '底楼')
+      await app.tap('[data-testid="custom-modal-confirm"]')
+    }, '/user-homes-floor'],
+    ['the new rooms\' save', async (app) => {
+      app.device.http.reply('POST', '/user-room/batch', 403, null, '无权编辑该空间')
+      await app.tap('[data-testid="room-page-submit"]')
+    }, '/user-room/batch'],
+  ])('should keep %s for everyone and show the service\'s refusal, the page staying usable', async (_name, act, path) => {
+    const app = await roomPage()
+    await act(app)
+    expect(app.device.http.callsTo(path)).toHaveLength(1)
+    expect(app.toastTitles()).toEqual(['无权编辑该空间'])
+    expect(app.routes().at(-1)).toBe('pages/tabBar/space/create-room')
+    expect(app.page().findAll('[data-testid="room-page-floor"]').map(floor => floor.text())).toEqual(['一楼'])
+    expect(app.page().find('[data-testid="room-page-submit"]').attributes('disabled')).toBeUndefined()
   })
 })
