@@ -83,12 +83,15 @@ export function categoryListOf(data: unknown): ItemCategory[] {
 
 /**
  * The category match: the matched list replaces the choices; the form keeps a category the list holds, else takes
- * the first entry. An empty list leaves the form's category as it is.
+ * the first entry. A name that matches nothing brings back `allCategories` (a picker left without choices would
+ * leave the good without a category) and leaves the form's category as it is.
  */
-export function applyCategoryMatch(form: ItemDraft, data: unknown): { list: ItemCategory[], index: number | undefined } {
+export function applyCategoryMatch(form: ItemDraft, data: unknown, allCategories: ItemCategory[]): { list: ItemCategory[], index: number } {
   const list = categoryListOf(data)
-  if (list.length === 0)
-    return { list, index: undefined }
+  if (list.length === 0) {
+    const index = isEmptyValue(form.categoryId) ? -1 : allCategories.findIndex(entry => String(entry.id) === String(form.categoryId))
+    return { list: allCategories, index }
+  }
   const kept = isEmptyValue(form.categoryId) ? -1 : list.findIndex(entry => String(entry.id) === String(form.categoryId))
   if (kept >= 0)
     return { list, index: kept }

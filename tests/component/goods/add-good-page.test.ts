@@ -153,7 +153,8 @@ describe('the category match', () => {
   it.each<[string, unknown, string[], string]>([
     ['one record as the only choice', { id: 3, categoryName: '日用品' }, ['日用品'], '日用品'],
     ['a list, taking its first entry', [{ id: 4, categoryName: '化妆品' }, { id: 3, categoryName: '日用品' }], ['化妆品', '日用品'], '化妆品'],
-    ['nothing, keeping the category chosen', null, [], '食品'],
+    // A picker left with no choices goes dead: the full list stays.
+    ['nothing, keeping the category chosen and every choice', null, ['食品', '日用品'], '食品'],
   ])('should take %s', async (_name, data, choices, shown) => {
     await openAddGood()
     h.device.http.reply('GET', '/item/category/match', 200, data)
@@ -166,6 +167,22 @@ describe('the category match', () => {
     expect(h.device.http.callsTo('/item/category/match').map(r => r.url)).toEqual([expect.stringContaining(`itemName=${encodeURIComponent('洗面奶')}`)])
     expect(page().findComponent({ name: 'ListPicker' }).props('texts')).toEqual(choices)
     expect(page().find('[data-testid="attr-category"]').text()).toBe(shown)
+  })
+
+  it('should bring every category back when a later name matches nothing', async () => {
+    await openAddGood()
+    h.device.http.reply('GET', '/item/category/match', 200, [{ id: 3, categoryName: '日用品' }])
+    await input('请输入物品名称').setValue('洗面奶')
+    await input('请输入物品名称').trigger('blur')
+    await h.settle()
+    expect(page().findComponent({ name: 'ListPicker' }).props('texts')).toEqual(['日用品'])
+    h.device.http.reply('GET', '/item/category/match', 200, [])
+    await input('请输入物品名称').setValue('绿茶')
+    await input('请输入物品名称').trigger('blur')
+    await h.settle()
+    const picker = page().findComponent({ name: 'ListPicker' })
+    expect(picker.props()).toMatchObject({ texts: ['食品', '日用品'], index: 1 })
+    expect(page().find('[data-testid="attr-category"]').text()).toBe('日用品')
   })
 
   it('should keep the chosen category when the match holds it, and ask again on the keyboard\'s confirm', async () => {

@@ -160,6 +160,16 @@ describe('the list', () => {
     await h.settle()
     expect(page().find('[data-testid="attr-category"]').text()).toBe('乳制品')
   })
+
+  it('should offer every category again to a good whose name matches nothing', async () => {
+    await openBatch()
+    h.device.http.reply('GET', '/item/category/match', 200, [{ id: 9, categoryName: '乳制品' }])
+    await addGood('甲')
+    expect(page().findComponent({ name: 'ListPicker' }).props('texts')).toEqual(['乳制品'])
+    h.device.http.reply('GET', '/item/category/match', 200, null)
+    await addGood('绿茶')
+    expect(page().findComponent({ name: 'ListPicker' }).props()).toMatchObject({ texts: ['食品', '日用品'], index: -1 })
+  })
 })
 
 describe('sending', () => {

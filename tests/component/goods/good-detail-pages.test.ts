@@ -198,6 +198,23 @@ describe('the edit good page', () => {
     expect(page().text()).toContain('点击设置收纳位置')
   })
 
+  it('should keep every category on offer after a name that matches nothing', async () => {
+    h = await openPages(['/pages/common/white'])
+    h.device.storage.set('token', 'T')
+    h.device.http.reply('GET', GOOD_PATH, 200, GOOD)
+    h.device.http.reply('GET', '/item/category/list', 200, CATEGORIES)
+    h.device.http.reply('GET', '/furniture/1111/detail', 200, FURNITURE)
+    h.device.http.reply('GET', '/item/category/match', 200, [])
+    await navigateTo(outsideAddress(`${EDIT}?id=1006&furnitureId=1111`))
+    await h.settle()
+    await page().find('input[placeholder="请输入物品名称"]').setValue('绿茶')
+    await page().find('input[placeholder="请输入物品名称"]').trigger('blur')
+    await h.settle()
+    expect(h.device.http.callsTo('/item/category/match')).toHaveLength(1)
+    expect(page().findComponent({ name: 'ListPicker' }).props()).toMatchObject({ texts: ['食品', '药品'], index: 1 })
+    expect(page().find('[data-testid="edit-good-category"]').text()).toBe('药品')
+  })
+
   it.each([
     ['both dates', GOOD, 'false', 'false'],
     ['no production date', { ...GOOD, productionTime: null }, 'true', 'false'],

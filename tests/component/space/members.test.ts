@@ -123,6 +123,16 @@ describe('inviting by phone', () => {
     expect(calls(page.device, 'POST', '/member/home/12/invite/phone')).toEqual([])
   })
 
+  it.each([
+    ['138-0000-0000', '13800000000'],
+    ['+86 138 0000 0000', '13800000000'],
+  ])('should send %j pasted as %j', async (typed, phone) => {
+    const { page, confirm } = await phonePopup()
+    page.device.http.reply('POST', '/member/home/12/invite/phone', 200, null)
+    await confirm(typed)
+    expect(lastBody(page.device, 'POST', '/member/home/12/invite/phone')).toEqual({ phone })
+  })
+
   it('should send a number typed in groups without its spaces, then close and reload', async () => {
     const { page, popup, confirm } = await phonePopup()
     page.device.http.reply('POST', '/member/home/12/invite/phone', 200, null)
