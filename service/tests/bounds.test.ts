@@ -58,10 +58,14 @@ describe('goods fields', () => {
 describe('batches', () => {
   it.each([
     ['/api/item/batch', (n: number) => ({ items: Array.from({ length: n }, () => GOOD) })],
-    ['/api/item/batchDelete', (n: number) => ({ items: Array.from({ length: n }, (_, i) => ({ itemId: 1001 + i, deleteQuantity: 1, deleteReason: 1 })) })],
     ['/api/furniture/batch-top', (n: number) => ({ furnitureIds: Array.from({ length: n }, () => 1111) })],
   ])('should refuse more than 100 entries at %s', async (url, body) => {
     expect((await call(app, 'POST', url, { token, body: body(101) })).code).toBe(400)
+  })
+
+  it('should refuse more than 10,000 goods to delete at once', async () => {
+    const items = Array.from({ length: 10_001 }, (_, i) => ({ itemId: 1001 + i, deleteQuantity: 1, deleteReason: 1 }))
+    expect((await call(app, 'POST', '/api/item/batchDelete', { token, body: { items } })).code).toBe(400)
   })
 
   it('should take a batch of 100 goods', async () => {

@@ -91,7 +91,7 @@ describe('lists the app sends', () => {
   const many = (count: number, make: (index: number) => unknown) => Array.from({ length: count }, (_, index) => make(index))
 
   it.each([
-    ['goods to place', '/api/item/batch-locate', { itemIds: many(101, (index) => 1001 + index), partitionId: 11112, boxId: null }],
+    ['goods to place', '/api/item/batch-locate', { itemIds: many(10_001, (index) => 1001 + index), partitionId: 11112, boxId: null }],
     ['floors of a new space', '/api/user-homes', { name: '大楼', floors: many(51, (index) => ({ floorNumber: index + 1, floorName: `${index + 1}楼`, rooms: [] })) }],
     ['rooms of a floor of a new space', '/api/user-homes', { name: '大宅', floors: [{ floorNumber: 1, floorName: '一楼', rooms: many(101, (index) => ({ roomName: `房间${index}` })) }] }],
     ['kept room names', '/api/user-room/custom-names', many(101, (index) => `房间${index}`)],

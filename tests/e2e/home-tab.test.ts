@@ -19,7 +19,11 @@ async function openHomeTab(page: Page, service: Service, userId = 1): Promise<vo
 
 test('should show the goods by category and status tab', async ({ page, service }) => {
   await openHomeTab(page, service)
+  // Rows beyond the next screen are drawn as they come near, so scroll to the list's end first.
+  await expect(names(page).first()).toBeVisible()
+  await homeTab(page).getByTestId('home-content').evaluate(box => box.scrollTo(0, box.scrollHeight))
   await expect(names(page)).toHaveCount(17)
+  await homeTab(page).getByTestId('home-content').evaluate(box => box.scrollTo(0, 0))
   await expect(homeTab(page).getByTestId('room-tab').first()).toContainText('全部')
   await screenshot(page, 'home-tab')
   await homeTab(page).getByTestId('room-tab').filter({ hasText: '药品' }).tap()

@@ -10,7 +10,8 @@ import type { Envelope } from '../world/types'
 import { isPictureAddress } from '../world/picture-address'
 
 const DELETE_REASONS = new Set([1, 2, 3])
-const MAX_BATCH = 100
+// The goods tab's "全选" takes every good of a category, so a household's worth goes in one call.
+const MAX_BATCH = 10_000
 
 function isRefusal(value: object): value is Envelope<null> {
   return 'code' in value && 'msg' in value

@@ -8,8 +8,8 @@ import { OTHER_SPACE_REFUSAL } from '../world/access'
 import { isPictureAddress } from '../world/picture-address'
 
 const MAX_FURNITURE_NAME = 30
-/** As many goods as the other batch calls take at once. */
-const MAX_LOCATE = 100
+/** As many goods as a batch delete takes: a whole category chosen with "全选". */
+const MAX_LOCATE = 10_000
 
 export function placementRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { state } = ctx
