@@ -81,6 +81,11 @@ export function categoryListOf(data: unknown): ItemCategory[] {
   return entries.filter(isRecord) as ItemCategory[]
 }
 
+/** The row of `list` that holds the category `id` (-1 for none or an unknown one). */
+export function categoryIndexOf(id: unknown, list: ItemCategory[]): number {
+  return isEmptyValue(id) ? -1 : list.findIndex(entry => String(entry.id) === String(id))
+}
+
 /**
  * The category match: the matched list replaces the choices; the form keeps a category the list holds, else takes
  * the first entry. A name that matches nothing brings back `allCategories` (a picker left without choices would
@@ -88,11 +93,9 @@ export function categoryListOf(data: unknown): ItemCategory[] {
  */
 export function applyCategoryMatch(form: ItemDraft, data: unknown, allCategories: ItemCategory[]): { list: ItemCategory[], index: number } {
   const list = categoryListOf(data)
-  if (list.length === 0) {
-    const index = isEmptyValue(form.categoryId) ? -1 : allCategories.findIndex(entry => String(entry.id) === String(form.categoryId))
-    return { list: allCategories, index }
-  }
-  const kept = isEmptyValue(form.categoryId) ? -1 : list.findIndex(entry => String(entry.id) === String(form.categoryId))
+  if (list.length === 0)
+    return { list: allCategories, index: categoryIndexOf(form.categoryId, allCategories) }
+  const kept = categoryIndexOf(form.categoryId, list)
   if (kept >= 0)
     return { list, index: kept }
   const first = list[0]
@@ -116,9 +119,7 @@ export function applyCategoryPick(form: { categoryId?: unknown, categoryName?: u
  * takes the entry's.
  */
 export function applyLoadedCategory(good: Record<string, unknown>, list: ItemCategory[]): number {
-  if (isEmptyValue(good.categoryId))
-    return -1
-  const index = list.findIndex(entry => String(entry.id) === String(good.categoryId))
+  const index = categoryIndexOf(good.categoryId, list)
   const entry = list[index]
   if (entry && isEmptyValue(good.categoryName) && typeof entry.categoryName === 'string')
     good.categoryName = entry.categoryName

@@ -234,7 +234,7 @@ describe('the image chooser', () => {
     h.device.http.reply('UPLOAD', '/file/upload/image', 200, { url: '/files/ab.jpg' })
     await vi.advanceTimersByTimeAsync(500)
     await h.settle()
-    expect(page().find('.add-good__cover-picture').attributes('src')).toBe('/files/ab.jpg')
+    expect(page().find('[data-testid="add-good-cover"] .cover-tile__picture').attributes('src')).toBe('/files/ab.jpg')
     expect(h.device.ui.toasts).toContainEqual(expect.objectContaining({ title: '上传成功', icon: 'success' }))
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pickerDate } from '@/common/date'
 import { appData, clearAppData } from '@/common/hand-over'
+import DatePicker from '@/components/date-picker.vue'
 import GoodPositonPopup from '@/components/good-positon-popup.vue'
 import { navigateBack, navigateTo } from '@/nav'
 import { openPages } from '../../support/page-harness'
@@ -133,6 +134,29 @@ describe('the list', () => {
     await h.settle()
     expect(goods().map(entry => entry.text())).toEqual(left)
     expect(selectedName()).toBe(selected)
+  })
+
+  it('should keep each good\'s ticks and reminder its own as the selection moves', async () => {
+    await openBatch()
+    await addGood('甲')
+    await h.tapText('无需生产时间')
+    await h.tapText('此物品不过期无需过期时间')
+    await addGood('乙')
+    const row = (id: string) => page().find(`[data-testid="attr-${id}"]`)
+    expect([row('unuse-production').attributes('aria-checked'), row('unuse-expire').attributes('aria-checked')]).toEqual(['false', 'false'])
+    expect([row('production').text(), row('reminder').text()]).toEqual([pickerDate(), '提前14天提醒'])
+    await goods()[0]?.find('.batch-add__good-name').trigger('click')
+    await h.settle()
+    expect([row('unuse-production').attributes('aria-checked'), row('unuse-expire').attributes('aria-checked')]).toEqual(['true', 'true'])
+    expect([row('production').text(), row('reminder').text()]).toEqual(['请选择生产时间', '请选择过期提醒时间'])
+  })
+
+  it('should take the picked production date as it stands on a phone whose picker answers the day before', async () => {
+    await openBatch(HANDED, { system: { platform: 'ios', model: 'iPhone 15', windowHeight: 844, windowWidth: 390, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 }, appId: 'test', datePickerDayBehind: true } })
+    await addGood('甲')
+    page().findComponent(DatePicker).vm.$emit('change', '2026-12-01')
+    await h.settle()
+    expect(page().find('[data-testid="attr-production"]').text()).toBe('2026-12-01')
   })
 
   it('should hide the attributes once the only good is deleted, keeping the heading', async () => {

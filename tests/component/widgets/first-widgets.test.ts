@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import type { Banner } from '@/api/common'
 import BannerWidget from '@/components/banner.vue'
+import CoverTile from '@/components/cover-tile.vue'
 import CustomModal from '@/components/custom-modal.vue'
 import DashLine from '@/components/dash-line.vue'
 import { getCurrentPages, installRoutes, navSettled, reLaunch, resetNav } from '@/nav'
@@ -21,6 +22,31 @@ describe('dash-line', () => {
     expect(wrapper.findAll('.dash-line__dash')).toHaveLength(dashes)
     expect(wrapper.classes()).toContain(`dash-line--${direction}`)
     expect(wrapper.attributes('style')).toMatch(gap)
+  })
+})
+
+describe('cover-tile', () => {
+  const MARK = '/static/image/edit-funiture/search.png'
+  const pictures = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('img').map(img => img.attributes('src'))
+
+  it.each([
+    ['no picture', {}, ['/static/image/edit-funiture/upload.png'], ''],
+    ['no picture, the mark waiting for one', { cornerMark: MARK }, ['/static/image/edit-funiture/upload.png'], ''],
+    ['no picture on an edit form', { stripAlways: true }, ['/static/image/edit-funiture/change.png'], '更换封面'],
+    ['a picture', { src: '/files/a.png' }, ['/files/a.png', '/static/image/edit-funiture/change.png'], '更换封面'],
+    ['a picture with its mark', { src: '/files/a.png', cornerMark: MARK }, ['/files/a.png', MARK, '/static/image/edit-funiture/change.png'], '更换封面'],
+  ])('should show %s as the pictures and text given', (_name, props, shown, text) => {
+    const wrapper = mount(CoverTile, { props })
+    expect(pictures(wrapper)).toEqual(shown)
+    expect(wrapper.text()).toBe(text)
+  })
+
+  it.each([
+    [{}, 'cover-tile__picture--cover'],
+    [{ fit: 'contain' as const }, 'cover-tile__picture--contain'],
+  ])('should fit the picture by %j', (props, fit) => {
+    const wrapper = mount(CoverTile, { props: { src: '/files/a.png', ...props } })
+    expect(wrapper.find('.cover-tile__picture').classes()).toContain(fit)
   })
 })
 

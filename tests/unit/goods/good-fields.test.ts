@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { reactive, ref } from 'vue'
 import { useGoodFields } from '@/composables/use-good-fields'
+import { installFakePlatform } from '@/platform/fake'
 
 function fields(options?: Parameters<typeof useGoodFields>[1]) {
   const form: Record<string, unknown> = { productionTime: '2026-12-01', expireTime: '2027-06-01', expireReminderDays: 7, countExpireDay: 6, countExpireType: 'month' }
@@ -40,5 +42,61 @@ describe('useGoodFields', () => {
     bindPickerNoticeChange(2)
     bindPickerNoticeChange(99)
     expect([noticeIndex.value, form.expireReminderDays]).toEqual([2, 5])
+  })
+
+  it.each([
+    { rule: 'a single form on a phone whose picker answers the day before', options: undefined, day: '2026-12-02' },
+    { rule: 'the batch list', options: { perGood: true, productionAsPicked: true }, day: '2026-12-01' },
+  ])('should read the picked production date for $rule', ({ options, day }) => {
+    installFakePlatform({ system: { platform: 'ios', model: 'iPhone 15', windowHeight: 844, windowWidth: 390, safeAreaInsets: { top: 0, bottom: 0, left: 0, right: 0 }, appId: 'test', datePickerDayBehind: true } })
+    const { form, bindPickerProductionChange } = fields(options)
+    bindPickerProductionChange('2026-12-01')
+    expect(form.productionTime).toBe(day)
+  })
+})
+
+describe('useGoodFields on a page of several goods', () => {
+  function batch() {
+    const goods = reactive([
+      { categoryId: 4, expireReminderDays: 7, productionTime: '2026-12-01', expireTime: '2027-01-01', unuseProductTime: false, unuseExpireTime: false },
+      { categoryId: null, expireReminderDays: 14, productionTime: '2026-11-01', expireTime: '2027-02-01', unuseProductTime: false, unuseExpireTime: false },
+    ])
+    const selected = ref(0)
+    const fields = useGoodFields(() => goods[selected.value], { perGood: true })
+    fields.categoryList.value = [{ id: 3, categoryName: '食品' }, { id: 4, categoryName: '药品' }]
+    return { goods, selected, ...fields }
+  }
+
+  it('should keep each good\'s ticks and show the selected good\'s category and reminder', () => {
+    const { goods, selected, attributeProps, attributeEvents } = batch()
+    expect(attributeProps.value).toMatchObject({ categoryIndex: 1, noticeIndex: 3, unuseProductTime: false, unuseExpireTime: false })
+    attributeEvents.toggleProduct()
+    attributeEvents.toggleExpire()
+    expect(goods[0]).toMatchObject({ unuseProductTime: true, productionTime: null, unuseExpireTime: true, expireTime: null, expireReminderDays: null })
+    expect(attributeProps.value).toMatchObject({ noticeIndex: -1, unuseProductTime: true, unuseExpireTime: true })
+
+    selected.value = 1
+    expect(attributeProps.value).toMatchObject({ categoryIndex: -1, noticeIndex: 5, unuseProductTime: false, unuseExpireTime: false })
+    attributeEvents.category(0)
+    attributeEvents.notice(0)
+    expect(goods[1]).toMatchObject({ categoryId: 3, categoryName: '食品', expireReminderDays: 1, unuseProductTime: false, productionTime: '2026-11-01' })
+    expect(attributeProps.value).toMatchObject({ categoryIndex: 0, noticeIndex: 0 })
+
+    selected.value = 0
+    expect(attributeProps.value).toMatchObject({ categoryIndex: 1, noticeIndex: -1, unuseProductTime: true, unuseExpireTime: true })
+  })
+
+  it('should change nothing while no good is selected', () => {
+    const { goods, selected, attributeProps, attributeEvents } = batch()
+    selected.value = -1
+    const before = JSON.stringify(goods)
+    attributeEvents.toggleProduct()
+    attributeEvents.toggleExpire()
+    attributeEvents.category(0)
+    attributeEvents.notice(0)
+    attributeEvents.production('2026-10-01')
+    attributeEvents['update:quantity']('3')
+    expect(JSON.stringify(goods)).toBe(before)
+    expect(attributeProps.value).toMatchObject({ categoryIndex: -1, noticeIndex: -1, unuseProductTime: false, unuseExpireTime: false })
   })
 })
