@@ -114,3 +114,37 @@ test('should delete another thread from the customer-service notices and go back
   await expect(page).toHaveURL(new RegExp(`#/${SERVICE}$`))
   expect((await service.requests()).filter(r => r.method === 'DELETE' && r.path === '/api/feedback/501')).toHaveLength(1)
 })
+
+// A promotion page of another site reads its own storage, as shop pages do; the browser may deny a
+// framed page of another site its storage, and that page's own error must stay inside its frame.
+const PROMOTION_PAGE = `<!doctype html><meta charset="utf-8"><title>活动页</title><h1>收纳小技巧</h1>
+<script>document.title = 'token:' + localStorage.getItem('token')</script>`
+
+test('should show a promotion\'s page of another site in its own frame, away from the app\'s storage, with the app raising nothing', async ({ page, service }) => {
+  // The app's own document: a page of another site runs in a process and target of its own.
+  const errors: string[] = []
+  const cdp = await page.context().newCDPSession(page)
+  cdp.on('Runtime.exceptionThrown', ({ exceptionDetails }) => {
+    if (!exceptionDetails.url?.startsWith('https://help.example.com/'))
+      errors.push(exceptionDetails.exception?.description ?? exceptionDetails.text)
+  })
+  await cdp.send('Runtime.enable')
+  await page.route('https://help.example.com/**', route => route.fulfill({ contentType: 'text/html; charset=utf-8', body: PROMOTION_PAGE }))
+  await openNoticeCentre(page, service)
+  await on(page, CENTRE).getByTestId('notice-tile-activityCount').tap()
+  await on(page, PROMOTIONS).getByTestId('promotion-card').filter({ hasText: '年终囤货节开始啦' }).tap()
+  await on(page, PROMOTION).getByText('收纳小技巧').tap()
+
+  const frame = page.frameLocator('[data-testid="web-document"]')
+  await expect(frame.getByRole('heading', { name: '收纳小技巧' })).toBeVisible()
+  await expect(page.getByTestId('web-document')).toHaveAttribute('sandbox', 'allow-scripts allow-forms allow-modals allow-same-origin')
+  const doc = page.frames().find(f => f.url() === 'https://help.example.com/storage-tips')
+  // Its storage is its own site's, or none at all: never the app's token.
+  expect(await doc?.title()).not.toMatch(/^token:"/)
+  expect(errors).toEqual([])
+  await expect(page.locator('.van-toast--loading')).toBeHidden()
+  await screenshot(page, 'promotion-web-page')
+
+  await page.goBack()
+  await expect(on(page, PROMOTION)).toBeVisible()
+})

@@ -9,6 +9,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { onAppEvent, clearAppEvents } from '@/common/events'
 import { settle } from '../../support/page-stack'
 import { outsideAddress } from '@/common/routes'
+import WebDocument from '@/components/web-document.vue'
 
 let device: FakePlatform
 let host: VueWrapper
@@ -76,6 +77,22 @@ describe('the in-app web page', () => {
     await vi.advanceTimersByTimeAsync(2)
     await settle()
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/common/white'])
+  })
+})
+
+describe('the web document widget', () => {
+  it.each([
+    ['its own origin to another', 'http://app.test/files/1.html', 'https://shop.example.com/p'],
+    ['another origin to its own', 'https://shop.example.com/p', 'http://app.test/files/1.html'],
+  ])('should load a new address from %s in a new frame under the flags made for it', async (_name, first, next) => {
+    const widget = mount(WebDocument, { props: { src: first }, attachTo: document.body })
+    const before = widget.find('iframe').element
+    await widget.setProps({ src: next })
+    const after = widget.find('iframe')
+    expect(after.element).not.toBe(before)
+    expect(after.attributes('src')).toBe(next)
+    expect(after.attributes('sandbox')?.includes('allow-same-origin')).toBe(next.startsWith('https://shop'))
+    widget.unmount()
   })
 })
 
