@@ -2,6 +2,7 @@ import { createPinia } from 'pinia'
 import { createApp } from 'vue'
 import App from './App.vue'
 import { launchApp } from '@/flows/app-launch'
+import { afterNextPaint } from './common/timers'
 import { keepToastsReadable } from './common/toast'
 import { installRoutes } from './nav'
 import { PREFETCH_ROUTES, prefetchPlan, prefetchWhenIdle } from './nav/prefetch'
@@ -14,5 +15,6 @@ const platform = createWebPlatform()
 setPlatform({ ...platform, ui: keepToastsReadable(platform.ui) })
 installRoutes(PAGES)
 createApp(App).use(createPinia()).mount('#app')
-// Once the first screen stands, the facilities a first tap needs come at once, then idle moments fetch pages.
-void launchApp().finally(() => prefetchWhenIdle(prefetchPlan(PREFETCH_ROUTES, PAGES), { first: [warmWebPlatform] }))
+// Once the first screen is drawn, the facilities a first tap needs come at once, then idle moments fetch pages;
+// started before that frame, their fetches and module work would hold the tab bar back.
+void launchApp().finally(() => afterNextPaint(() => prefetchWhenIdle(prefetchPlan(PREFETCH_ROUTES, PAGES), { first: [warmWebPlatform] })))
