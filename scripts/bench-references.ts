@@ -33,8 +33,10 @@ createApp({ render: () => tree.map(node) }).mount('#app')`
   return `<!doctype html><html lang="zh-CN"><head>${head}</head><body>${body}<script type="module">${script}</script></body></html>`
 }
 
-// The goods tab at its plainest: on a tap, the same overview call, then the first category's first rows as
-// plain elements. `src` names the call, `rows` how many rows the app drew in its first frame.
+// The goods tab at its plainest: on a tap, the same calls the app waits for, then the first category's first rows
+// as plain elements. Started with no space known (as the bench starts the app), the tab cannot name the space
+// before the space list has come, so the list is asked for first, then the overview. `src` names the overview
+// call, `rows` how many rows the app drew in its first frame.
 const PLAIN_LIST = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8">
 <meta name="viewport" content="width=device-width, initial-scale=1.0">
 <style>body{margin:0;font:15px sans-serif}button{width:100%;height:50px}li{height:64px;padding:8px 16px;box-sizing:border-box}p{margin:0}</style>
@@ -42,7 +44,11 @@ const PLAIN_LIST = `<!doctype html><html lang="zh-CN"><head><meta charset="UTF-8
 const params = new URLSearchParams(location.search)
 document.querySelector('button').addEventListener('click', async () => {
   const token = JSON.parse(localStorage.getItem('token'))
-  const reply = await fetch(params.get('src'), { headers: { authorization: 'Bearer ' + token } })
+  const headers = { authorization: 'Bearer ' + token }
+  const spaces = (await (await fetch('/api/user-homes/my', { headers })).json()).data
+  if (!Array.isArray(spaces) || !spaces.length)
+    throw new Error('plain list: no space')
+  const reply = await fetch(params.get('src'), { headers })
   const records = (await reply.json()).data.categories[0].items.records.slice(0, Number(params.get('rows')))
   const list = document.getElementById('list')
   for (const record of records) {

@@ -2,8 +2,9 @@
 // Chromium at 4× CPU slowdown and 390×844. Every figure is the median of several runs and stands beside the
 // reference measured in the same session, since these machines are noisy:
 // - the goods tab with 10,000 goods over 200 furniture in 4 spaces against the 15 goods of the seed: tap on tab 0 to
-//   the first goods drawn (also against a plain list drawing the same rows of the same reply), and a category switch
-//   (also against a household of 150 goods, 25 a category, where a switch draws as many rows);
+//   the first goods drawn (also against a plain list drawing the same rows of the same reply, after the same space
+//   list call the app waits for), and a category switch (also against a household of 150 goods, 25 a category,
+//   where a switch draws as many rows);
 // - the JS heap with those 10,000 goods against the same app with none;
 // - the heap over 20 rounds of opening and closing the furniture detail, a good's detail, the notice centre and the
 //   middle station.
@@ -361,7 +362,7 @@ if (ONLY !== 'rounds') {
   console.log(`  10,000 goods: ${ms(tapLarge)} [${list(of('large', 'tapMs'), ms)}]`)
   console.log(`  15 goods:     ${ms(tapSeeded)} [${list(of('seeded', 'tapMs'), ms)}]`)
   console.log(`  ${times(tapLarge / tapSeeded)} (was 940 ms; goal ≤ 1.50×): ${verdict(tapLarge <= 1.5 * tapSeeded)}`)
-  console.log(`  plain list of the same reply, the same rows: ${ms(tapPlain)} [${list(of('large', 'plainMs'), ms)}]`)
+  console.log(`  plain list of the same reply (after the space list, as the app), the same rows: ${ms(tapPlain)} [${list(of('large', 'plainMs'), ms)}]`)
   console.log(`  10,000 goods ${times(tapLarge / tapPlain)} the plain list (goal ≤ 1.20×): ${verdict(tapLarge <= 1.2 * tapPlain)}`)
   console.log('category switch')
   console.log(`  10,000 goods: ${ms(switchLarge)} [${list(of('large', 'switchMs'), ms)}]`)

@@ -59,15 +59,19 @@ export function readLaunchState(): LaunchState {
   }
 }
 
+function sendRefresh() {
+  return refreshLoginToken({ loading: false, on401: 'fail', codeToast: false, transport: 'log' })
+}
+
 /**
  * The start-up token refresh: a new token and the goods tab; on 401 the login is cleared and the
  * login page opens; any other outcome goes on to the goods tab with the old token.
  */
-export async function refreshToken(): Promise<void> {
-  if (!readToken())
+export async function refreshToken(sent?: ReturnType<typeof sendRefresh>): Promise<void> {
+  if (!sent && !readToken())
     return
   const { storage, ui } = usePlatform()
-  const reply = await refreshLoginToken({ loading: false, on401: 'fail', codeToast: false, transport: 'log' })
+  const reply = await (sent ?? sendRefresh())
   if (reply.ok) {
     // A reply without a usable token must not overwrite the one that still works.
     if (typeof reply.data === 'string' && reply.data !== '')
@@ -141,15 +145,19 @@ export async function launchApp(): Promise<void> {
   registerPushHandlers()
   installRouteHook()
   void preCheckOneTap()
-  await entryOpened
 
+  // Opening the entry page stores nothing, so the flags read now are the ones read after it.
   const action = decideLaunch(readLaunchState(), options)
   if (action.kind === 'refresh') {
-    // The refresh nearly always ends on the shell, so its code loads while the reply is on its way.
+    // The reply is on its way while the entry page opens, and the shell's code loads meanwhile: the
+    // refresh nearly always ends there. Its outcome is acted on once the entry page stands.
+    const sent = sendRefresh()
     void preloadPage(SHELL_GOODS_TAB)
-    await refreshToken()
+    await entryOpened
+    await refreshToken(sent)
     return
   }
+  await entryOpened
   if (action.kind === 'relaunch') {
     await reLaunch(action.url)
     return

@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Item } from '@/api/item'
 import GoodsList from '@/components/goods-list.vue'
 import GoodsTabs from '@/components/goods-tabs.vue'
@@ -91,6 +91,31 @@ describe('goods-list', () => {
     expect(home.selectGoodList).not.toBe(before)
     expect(wrapper.emitted('clickGood')).toBeUndefined()
     expect(wrapper.findAll('[data-testid="goods-mark"]').map(m => m.attributes('alt'))).toEqual(['已选', '未选'])
+  })
+})
+
+describe('goods-list with an intersection observer', () => {
+  it('should build only the first blocks in the first frame, one box standing for the rest, and the rest after it', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('IntersectionObserver', class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    })
+    try {
+      // 100 goods: 13 blocks of 8 rows, the last of 4.
+      const goods = Array.from({ length: 100 }, (_, index) => good(index + 1))
+      const wrapper = mount(GoodsList, { props: { goods } })
+      expect(wrapper.findAll('[data-block]')).toHaveLength(3)
+      expect(wrapper.find('[data-testid="goods-list-rest"]').exists()).toBe(true)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(wrapper.findAll('[data-block]')).toHaveLength(13)
+      expect(wrapper.find('[data-testid="goods-list-rest"]').exists()).toBe(false)
+    }
+    finally {
+      vi.unstubAllGlobals()
+      vi.useRealTimers()
+    }
   })
 })
 

@@ -51,7 +51,9 @@ beforeEach(async () => {
   await reLaunch('/pages/login/phone-login')
 })
 
-afterEach(() => {
+afterEach(async () => {
+  // A push binding left running loads its code late: let it log under this test's console.
+  await vi.dynamicImportSettled()
   vi.restoreAllMocks()
 })
 

@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import {
-  bindPushClient,
-  fetchPushClientId,
-  openPushTarget,
-  readPushClientInfo,
-  registerPushHandlers,
-  requestPushBind,
-  unbindPushClient,
-} from '@/flows/getui-push'
+import { bindPushClient, registerPushHandlers, unbindPushClient } from '@/flows/getui-push'
+import { fetchPushClientId, readPushClientInfo, requestPushBind } from '@/flows/push-bind'
+import { openPushTarget } from '@/flows/push-clicks'
 import { clearStoredLogin } from '@/common/session'
 import { getCurrentPages, installRoutes, navSettled, reLaunch, resetNav } from '@/nav'
 import type { RouteEntry } from '@/nav'
@@ -228,6 +222,8 @@ describe('push clicks', () => {
   })
 
   async function opened(): Promise<string[]> {
+    // A message's handling loads on the first one.
+    await vi.dynamicImportSettled()
     await navSettled()
     return getCurrentPages().slice(1).map((p) => {
       const query = new URLSearchParams(p.query).toString()

@@ -81,6 +81,27 @@ describe('the launch branch', () => {
     expect(device.http.callsTo('/auth/refresh-token')).toHaveLength(refreshed ? 1 : 0)
   })
 
+  it('should send the token refresh while the entry page opens, and open the shell only after it', async () => {
+    let openEntry = () => {}
+    const entryLoaded = new Promise<void>((resolve) => {
+      openEntry = resolve
+    })
+    resetNav()
+    installRoutes(ROUTES.map(route => route.path === 'pages/common/white' ? { ...route, load: async () => entryLoaded.then(() => ({ default: Blank })) } : route))
+    seed({ hasOnboarded: true, loggedIn: true, token: 't-1' })
+    device.http.reply('POST', '/auth/refresh-token', 200, 't-2')
+    device.http.reply('GET', '/auth/user-info', 200, { id: 1, nickname: 'A' })
+    const launched = launchApp()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(device.http.callsTo('/auth/refresh-token')).toHaveLength(1)
+    expect(topUrl()).toBe('')
+    openEntry()
+    await launched
+    await settle()
+    expect(topUrl()).toBe('/pages/shell?tab=0')
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+
   it.each([
     ['the guide\'s own address, guide not done', 'pages/app/guide/index', {}, '/pages/app/guide/index'],
     ['the shell\'s address, guide not done', 'pages/shell', {}, '/pages/app/guide/index'],
