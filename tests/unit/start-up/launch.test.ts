@@ -168,7 +168,8 @@ describe('the start-up token refresh', () => {
     expect(device.storage.get('token')).toBe('new-token')
     expect(topUrl()).toBe('/pages/shell?tab=0')
     expect(useGlobalStore().userInfo.nickname).toBe('小明')
-    expect(device.http.callsTo('/getui/bind')[0]?.headers?.Authorization).toBe('Bearer new-token')
+    // The binding's code is fetched on first use, so its call may come a moment later.
+    await vi.waitFor(() => expect(device.http.callsTo('/getui/bind')[0]?.headers?.Authorization).toBe('Bearer new-token'))
     expect(device.ui.loadings).toEqual([])
     expect(device.ui.toasts).toEqual([])
   })
