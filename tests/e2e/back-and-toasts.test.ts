@@ -50,6 +50,8 @@ test('should close the shell header\'s menus on back, one press each, and stay i
   const tab = page.getByTestId('shell-tab-1')
   // Something to go back to, so that a back that slipped past the menus would show.
   await tab.getByTestId('furniture-card').filter({ hasText: '电视柜' }).tap()
+  // The detail's code may still be on its way: go back once it stands.
+  await expect(page).toHaveURL(/#\/pages\/tabBar\/space\/furniture-detail\?/)
   await page.goBack()
   await expect(tab.getByTestId('furniture-card').first()).toBeVisible()
   await expect(page).toHaveURL(/#\/pages\/shell/)
