@@ -1,33 +1,10 @@
 // Push binding: the device's push client id, bound to the signed-in user, and the listeners for push
 // clicks (what a click opens is in push-clicks). Nothing here is shown to the user.
 import { unbindGetuiClient } from '@/api/getui'
-import { STORAGE_KEYS, readToken } from '@/common/session'
+import { readToken } from '@/common/session'
 import { usePlatform } from '@/platform'
 import type { LegacyPushMessage, PushMessage } from '@/platform'
-import { textOf } from '@/common/records'
-
-/** Storage key of the device's push client id. */
-export const PUSH_CLIENT_ID_KEY = STORAGE_KEYS.getuiClientId
-
-/** The stored push client id, or "" (a storage error counts as none). */
-export function readStoredPushClientId(): string {
-  try {
-    return textOf(usePlatform().storage.get(PUSH_CLIENT_ID_KEY))
-  }
-  catch {
-    return ''
-  }
-}
-
-/** Forgets the stored push client id (a storage error is only logged). */
-export function removeStoredPushClientId(): void {
-  try {
-    usePlatform().storage.remove(PUSH_CLIENT_ID_KEY)
-  }
-  catch (error) {
-    console.warn('push client id not removed:', error)
-  }
-}
+import { readStoredPushClientId, removeStoredPushClientId } from '@/flows/push-client-id'
 
 /**
  * Binds the push client id to the signed-in user; true when it took. Callers do not wait for it. The token is

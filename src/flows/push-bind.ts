@@ -1,7 +1,7 @@
 // Binding the device's push client id to the signed-in user, with its retries; loaded by the first binding.
 import { bindGetuiClient } from '@/api/getui'
 import { readToken } from '@/common/session'
-import { PUSH_CLIENT_ID_KEY, readStoredPushClientId, removeStoredPushClientId } from '@/flows/getui-push'
+import { PUSH_CLIENT_ID_KEY, readStoredPushClientId, removeStoredPushClientId } from '@/flows/push-client-id'
 import { usePlatform } from '@/platform'
 import { textOf } from '@/common/records'
 
