@@ -11,6 +11,7 @@ import { chromium } from 'playwright-core'
 import type { Locator, Page } from 'playwright-core'
 import { buildService } from '../service/src/app'
 import { chromiumPath } from './chromium-path'
+import { markNextTouch } from './bench-tap'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist')
@@ -30,13 +31,7 @@ interface PopupRun {
 /** Taps `target` and answers the ms from the touch to the first frame in which `drawn()` holds. */
 async function tapUntil(page: Page, target: Locator, drawn: 'open' | 'closed'): Promise<number> {
   await target.waitFor({ state: 'visible' })
-  await page.evaluate(() => {
-    const marks = window as { benchTapAt?: number }
-    marks.benchTapAt = undefined
-    window.addEventListener('touchstart', () => {
-      marks.benchTapAt = performance.now()
-    }, { capture: true, once: true })
-  })
+  await markNextTouch(page)
   const tapped = target.tap()
   const found = await page.waitForFunction(([popup, drawn]) => {
     const at = (window as { benchTapAt?: number }).benchTapAt

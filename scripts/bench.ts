@@ -21,6 +21,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { buildService } from '../service/src/app'
 import { PLAIN_NAME, PLAIN_TAB, loadAverage, plainListPath, serveReferencePages } from './bench-references'
 import { chromiumPath } from './chromium-path'
+import { markNextTouch } from './bench-tap'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 // BENCH_DIST measures another build (an older one, say) against the same stand-in.
@@ -159,13 +160,7 @@ async function settle(page: Page, ms = 1500): Promise<void> {
  */
 async function tapUntilDrawn(page: Page, target: Locator, selector: string, text?: string): Promise<number> {
   await target.waitFor({ state: 'visible' })
-  await page.evaluate(() => {
-    const marks = window as { benchTapAt?: number }
-    marks.benchTapAt = undefined
-    window.addEventListener('touchstart', () => {
-      marks.benchTapAt = performance.now()
-    }, { capture: true, once: true })
-  })
+  await markNextTouch(page)
   const tapped = target.tap()
   const found = await page.waitForFunction(([selector, text]) => {
     const at = (window as { benchTapAt?: number }).benchTapAt

@@ -1,0 +1,14 @@
+// The start mark every tap timing shares: the page notes the moment the touch arrives, so Playwright's own round
+// trips stay outside the figure.
+import type { Page } from 'playwright-core'
+
+/** Makes the page note the next touch's time in `window.benchTapAt`, read by the caller's `waitForFunction`. */
+export async function markNextTouch(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const marks = window as { benchTapAt?: number }
+    marks.benchTapAt = undefined
+    window.addEventListener('touchstart', () => {
+      marks.benchTapAt = performance.now()
+    }, { capture: true, once: true })
+  })
+}
