@@ -48,14 +48,52 @@ function playwrightCounts(report) {
   return { passed: (stats.expected ?? 0) + (stats.flaky ?? 0), failed: (stats.unexpected ?? 0) + errors }
 }
 
+// The names of failed tests, with the first line of their error: the end of a long log is often all one sees.
+function firstLine(text) {
+  return String(text ?? '').split('\n').find(line => line.trim())?.trim().slice(0, 200) ?? ''
+}
+
+function vitestFailures(report) {
+  const out = []
+  for (const file of report.testResults ?? []) {
+    const name = String(file.name ?? '').replace(`${process.cwd()}/`, '')
+    const failedTests = (file.assertionResults ?? []).filter(t => t.status === 'failed')
+    for (const test of failedTests)
+      out.push(`${name} › ${test.fullName}: ${firstLine(test.failureMessages?.[0])}`)
+    if (file.status === 'failed' && failedTests.length === 0)
+      out.push(`${name}: ${firstLine(file.message)}`)
+  }
+  return out
+}
+
+function playwrightFailures(report) {
+  const out = []
+  const walk = (suite) => {
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        if (test.status === 'unexpected')
+          out.push(`${spec.file}:${spec.line} › ${spec.title}: ${firstLine(test.results?.at(-1)?.error?.message)}`)
+      }
+    }
+    for (const child of suite.suites ?? [])
+      walk(child)
+  }
+  for (const suite of report.suites ?? [])
+    walk(suite)
+  for (const error of Array.isArray(report.errors) ? report.errors : [])
+    out.push(`outside any test: ${firstLine(error?.message)}`)
+  return out
+}
+
 const runners = [
-  { name: 'vitest', file: values.vitest, count: vitestCounts },
-  { name: 'e2e', file: values.e2e, count: playwrightCounts },
+  { name: 'vitest', file: values.vitest, count: vitestCounts, failures: vitestFailures },
+  { name: 'e2e', file: values.e2e, count: playwrightCounts, failures: playwrightFailures },
 ]
 
 let passed = 0
 let failed = 0
 const notes = []
+const failures = []
 for (const runner of runners) {
   const report = read(runner.file)
   let counts = report ? runner.count(report) : undefined
@@ -70,6 +108,8 @@ for (const runner of runners) {
   }
   // Worded unlike the closing line, so that only one line reads "N passed, N failed".
   notes.push(`${runner.name}: ${counts.passed} passed / ${counts.failed} failed`)
+  if (report)
+    failures.push(...runner.failures(report).map(line => `${runner.name}: ${line}`))
   passed += counts.passed
   failed += counts.failed
 }
@@ -80,6 +120,11 @@ for (const [name, code] of steps)
   console.log(`  ${name.padEnd(10)} ${code === 0 ? 'ok' : `FAILED (exit ${code})`}`)
 for (const note of notes)
   console.log(`  ${note}`)
+if (failures.length > 0) {
+  console.log('failed:')
+  for (const line of failures)
+    console.log(`  ${line}`)
+}
 console.log(`${passed} passed, ${failed} failed`)
 
 const stepFailed = [...steps.values()].some(code => code !== 0)

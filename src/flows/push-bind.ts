@@ -100,6 +100,12 @@ export async function bindPushClientFor(token: string): Promise<boolean> {
   if (!cid)
     return false
   for (let attempt = 1; attempt <= BIND_ATTEMPTS; attempt++) {
+    // A log-out (or another login) while this code, the client id or a retry was awaited: this device
+    // must not be bound to the old login again.
+    if (readToken() !== token) {
+      console.warn('push bind stopped: the login changed')
+      return false
+    }
     const result = await requestPushBind(token, cid)
     if (result.ok)
       return true
@@ -114,11 +120,6 @@ export async function bindPushClientFor(token: string): Promise<boolean> {
         cid = fresh
     }
     await wait(BIND_RETRY_STEP * attempt)
-    // A log-out (or another login) during the wait: this device must not be bound to the old login again.
-    if (readToken() !== token) {
-      console.warn('push bind stopped: the login changed')
-      return false
-    }
   }
   return false
 }

@@ -148,6 +148,14 @@ describe('binding the push client', () => {
     expect(device.storage.get('token')).toBe('tok-1')
   })
 
+  it('should send nothing when the login ends while the binding code or the client id loads', async () => {
+    device.http.reply('POST', '/getui/bind', 200, true)
+    const done = bindPushClient()
+    clearStoredLogin()
+    expect(await done).toBe(false)
+    expect(device.http.callsTo('/getui/bind')).toEqual([])
+  })
+
   it('should stop retrying when the login ends during a wait', async () => {
     device.http.reply('POST', '/getui/bind', 500, null, '服务异常')
     const done = bindPushClient()
