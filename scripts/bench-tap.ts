@@ -4,6 +4,9 @@ import type { Page } from 'playwright-core'
 
 /** Makes the page note the next touch's time in `window.benchTapAt`, read by the caller's `waitForFunction`. */
 export async function markNextTouch(page: Page): Promise<void> {
+  // Playwright builds its polling script in the page on the first wait; built after the touch, those ~25 ms of
+  // script would land on either side's figure by chance.
+  await page.waitForFunction(() => true)
   await page.evaluate(() => {
     const marks = window as { benchTapAt?: number }
     marks.benchTapAt = undefined

@@ -1,6 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { watch } from 'vue'
 import { appData, clearAppData } from '@/common/hand-over'
 import { pickerDate } from '@/common/date'
 import DeleteMultiGoodsPopup from '@/components/delete-multi-goods-popup.vue'
@@ -86,6 +87,17 @@ describe('the goods tab show sequence', () => {
     expect(homeLoads()).toEqual(loads)
     expect(store.spaceId).toBe(current)
     expect(texts('goods-name')).toEqual(['物品1 * 2', '物品2 * 2', '物品3 * 2'])
+  })
+
+  it('should ask for the overview as the list names the space, before any other tab reacts to it', async () => {
+    const store = useGlobalStore()
+    const seenByOthers: string[][] = []
+    // What another tab's ordinary watcher would see when it starts loading for the new space.
+    const stop = watch(() => store.spaceId, () => seenByOthers.push(homeLoads()))
+    await showTab()
+    stop()
+    expect(seenByOthers).toEqual([['/api/item/home?homeId=1']])
+    expect(homeLoads()).toEqual(['/api/item/home?homeId=1'])
   })
 
   it('should load the goods of no space at once when the list has lost the current one', async () => {
