@@ -63,7 +63,9 @@ function preloadStartPages(): Plugin {
             continue
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${chunk.fileName}` }, injectTo: 'head' })
           for (const css of chunk.viteMetadata?.importedCss ?? [])
-            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${css}` }, injectTo: 'head' })
+            // Applied once fetched, so that opening the page finds its style sheet in place instead of adding
+            // one and waiting a frame for it to load.
+            tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${css}`, onload: 'this.rel=\'stylesheet\'' }, injectTo: 'head' })
         }
         return tags
       },

@@ -19,8 +19,11 @@ export const JD_DOMAIN = setting(env.VITE_JD_DOMAIN, 'jd.com')
 /** The social-content site's domain; its links inside promotions open in the system browser. */
 export const SOCIAL_DOMAIN = setting(env.VITE_SOCIAL_DOMAIN, 'social.example.com')
 
-// The root of the service's host ("" when the service shares the app's origin).
+// The root of the service's host ("" when the service shares the app's origin). The empty base is answered
+// without parsing: a URL parse that throws costs the start-up several milliseconds on a phone.
 function hostRoot(base: string): string {
+  if (base === '')
+    return ''
   try {
     return new URL(base).origin
   }
@@ -29,9 +32,11 @@ function hostRoot(base: string): string {
   }
 }
 
+const SERVICE_HOST_ROOT = hostRoot(SERVICE_BASE_URL)
+
 /** The service's static user agreement and privacy policy documents, at the root of its host. */
-export const USER_AGREEMENT_URL = setting(env.VITE_USER_AGREEMENT_URL, `${hostRoot(SERVICE_BASE_URL)}/user-agreement.html`)
-export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, `${hostRoot(SERVICE_BASE_URL)}/privacy-policy.html`)
+export const USER_AGREEMENT_URL = setting(env.VITE_USER_AGREEMENT_URL, `${SERVICE_HOST_ROOT}/user-agreement.html`)
+export const PRIVACY_POLICY_URL = setting(env.VITE_PRIVACY_POLICY_URL, `${SERVICE_HOST_ROOT}/privacy-policy.html`)
 
 /** The base address the product-review replies go to, without a trailing slash; "/api" and the path follow it. */
 export const REVIEW_REPLY_BASE_URL = setting(env.VITE_REVIEW_REPLY_BASE_URL, SERVICE_BASE_URL).replace(/\/+$/, '')
@@ -47,7 +52,7 @@ export const COMPANY_NAME = setting(env.VITE_COMPANY_NAME, '杭州栖序科技�
 export const APP_PACKAGE_NAME = 'com.quorvane.Tidora'
 
 /** The grid editor's tutorial video, an MP4 file kept by the service, outside the app. */
-export const STRUCT_TUTORIAL_VIDEO_URL = setting(env.VITE_STRUCT_TUTORIAL_VIDEO_URL, `${hostRoot(SERVICE_BASE_URL)}/static/video/struct-tutorial.mp4`)
+export const STRUCT_TUTORIAL_VIDEO_URL = setting(env.VITE_STRUCT_TUTORIAL_VIDEO_URL, `${SERVICE_HOST_ROOT}/static/video/struct-tutorial.mp4`)
 
 export const APP_NAME = 'Tidora'
 export const APP_VERSION = '1.3.0'

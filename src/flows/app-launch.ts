@@ -138,6 +138,13 @@ export async function launchApp(): Promise<void> {
   // Read before the entry page rewrites the address; a plain start names the entry page.
   const options: LaunchOptions = { path: app.launchPath() ?? ENTRY_ROUTE }
   console.log('App Launch')
+  // Opening the entry page stores nothing, so the flags read now are the ones read after it. The refresh goes
+  // out before the rest of the start-up's work, which runs while its reply is on the way; the shell's code
+  // loads meanwhile too. Its outcome is acted on once the entry page stands.
+  const action = decideLaunch(readLaunchState(), options)
+  const sent = action.kind === 'refresh' ? sendRefresh() : undefined
+  if (sent)
+    void preloadPage(SHELL_GOODS_TAB)
   connectBackKey()
   connectAppVisibility()
   const entryOpened = openEntryPage()
@@ -146,13 +153,7 @@ export async function launchApp(): Promise<void> {
   installRouteHook()
   void preCheckOneTap()
 
-  // Opening the entry page stores nothing, so the flags read now are the ones read after it.
-  const action = decideLaunch(readLaunchState(), options)
-  if (action.kind === 'refresh') {
-    // The reply is on its way while the entry page opens, and the shell's code loads meanwhile: the
-    // refresh nearly always ends there. Its outcome is acted on once the entry page stands.
-    const sent = sendRefresh()
-    void preloadPage(SHELL_GOODS_TAB)
+  if (sent) {
     await entryOpened
     await refreshToken(sent)
     return

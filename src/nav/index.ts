@@ -46,6 +46,9 @@ export interface PageInstance {
 const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
 const routes = new Map<string, RouteEntry>()
+// Each page's code once fetched: opening it again (the shell right after its preload, say) goes on at once
+// rather than a task later, as a second dynamic import of the same module would.
+const fetchedPages = new Map<RouteEntry, Component>()
 let entryRoute = ''
 const stack = shallowReactive<PageInstance[]>([])
 const routeListeners = new Set<() => void>()
@@ -59,6 +62,7 @@ export const pageStack: readonly PageInstance[] = stack
 /** Installs the route table; the first entry is the entry page. */
 export function installRoutes(table: readonly RouteEntry[]): void {
   routes.clear()
+  fetchedPages.clear()
   for (const entry of table)
     routes.set(entry.path, entry)
   entryRoute = table[0]?.path ?? ''
@@ -146,9 +150,9 @@ async function createPage(url: string): Promise<PageInstance | undefined> {
     console.warn(`page not in the route table, not opened: ${url}`)
     return undefined
   }
-  let component: Component
+  let component = fetchedPages.get(entry)
   try {
-    component = (await entry.load()).default
+    component ??= await fetchPage(entry)
   }
   catch (error) {
     // Its code could not be fetched: the tap says so, and the next one fetches it again.
@@ -181,11 +185,18 @@ function enqueue<T>(task: () => Promise<T>): Promise<T> {
   return run
 }
 
+async function fetchPage(entry: RouteEntry): Promise<Component> {
+  const component = (await entry.load()).default
+  fetchedPages.set(entry, component)
+  return component
+}
+
 /** Fetches a page's code ahead of its opening; nothing for a path not in the table or a failed fetch. */
 export async function preloadPage(url: PageAddress): Promise<void> {
   const entry = routes.get(parseUrl(url).route)
   try {
-    await entry?.load()
+    if (entry && !fetchedPages.has(entry))
+      await fetchPage(entry)
   }
   catch (error) {
     console.warn(`page ${entry?.path} not preloaded:`, error)

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
-import { connectAppVisibility, connectBackKey, getCurrentPages, installRoutes, navigateBack, navigateTo, navSettled, onHide, onLoad, onRouteChange, onShow, onUnload, parseUrl, redirectTo, reLaunch, resetNav, usePage } from '@/nav'
+import { connectAppVisibility, connectBackKey, getCurrentPages, installRoutes, navigateBack, navigateTo, navSettled, onHide, onLoad, onRouteChange, onShow, onUnload, parseUrl, preloadPage, redirectTo, reLaunch, resetNav, usePage } from '@/nav'
 import type { PageInstance, RouteEntry } from '@/nav'
 import PageHost from '@/nav/page-host.vue'
 import { installFakePlatform } from '@/platform/fake'
@@ -144,6 +144,21 @@ describe('the page stack', () => {
     offline = false
     expect(await navigateTo(outsideAddress('/pages/far'))).toBe(true)
     expect(getCurrentPages().map(p => p.route)).toEqual(['pages/a', 'pages/far'])
+  })
+
+  it('should fetch a page\'s code once, so a preloaded page opens without another fetch', async () => {
+    let fetches = 0
+    installRoutes([...ROUTES, { path: 'pages/next', style: { navigationStyle: 'custom' }, load: async () => {
+      fetches += 1
+      return { default: recordingPage('next') }
+    } }])
+    await preloadPage(outsideAddress('/pages/next'))
+    await reLaunch(outsideAddress('/pages/a'))
+    await navigateTo(outsideAddress('/pages/next'))
+    await navigateBack()
+    await navigateTo(outsideAddress('/pages/next'))
+    expect(fetches).toBe(1)
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/a', 'pages/next'])
   })
 
   it('should tell route listeners and show the top route in the address', async () => {
