@@ -1,6 +1,6 @@
 // The page stack: pages addressed by path and query, opened on top, replaced, relaunched or
 // closed, with the four lifecycle hooks. Pages under the top one stay alive and hidden.
-import { inject, markRaw, onScopeDispose, shallowReactive, shallowRef, watch } from 'vue'
+import { getCurrentInstance, inject, markRaw, onScopeDispose, shallowReactive, shallowRef, watch } from 'vue'
 import type { Component, InjectionKey, ShallowRef } from 'vue'
 import { usePlatform } from '@/platform'
 import { createTimerSet } from '@/common/timers'
@@ -298,7 +298,23 @@ export function onTopRouteSettled(delay: number, listener: (path: string) => voi
 interface OpenOverlay {
   /** The page the overlay belongs to; none for one drawn outside every page. */
   page: PageInstance | undefined
+  /** False while the widget stands in a hidden part of its page (a tab not shown). */
+  shown: () => boolean
   close: () => void
+}
+
+// A widget whose root element lies under a hidden box (v-show, a tab switched away from) cannot be seen, so the
+// back key must not close it unseen. A root that is no element (a teleported popup's anchor) counts as shown.
+function drawnVisibly(root: unknown): boolean {
+  if (typeof Element === 'undefined' || !(root instanceof Element))
+    return true
+  const styleOf = (globalThis as { getComputedStyle?: (element: Element) => CSSStyleDeclaration }).getComputedStyle
+  for (let element: Element | null = root; element; element = element.parentElement) {
+    const display = styleOf ? styleOf(element).display : (element as HTMLElement).style?.display
+    if (display === 'none')
+      return false
+  }
+  return true
 }
 
 /** Open overlays, oldest first. */
@@ -309,7 +325,8 @@ const overlays: OpenOverlay[] = []
  * `close` (the widget's own cancel) instead of leaving the page, as a phone's back does.
  */
 export function useBackClose(isOpen: () => boolean, close: () => void): void {
-  const entry: OpenOverlay = { page: inject(PAGE_KEY, undefined), close }
+  const instance = getCurrentInstance()
+  const entry: OpenOverlay = { page: inject(PAGE_KEY, undefined), shown: () => drawnVisibly(instance?.proxy?.$el), close }
   const remove = () => {
     const at = overlays.indexOf(entry)
     if (at >= 0)
@@ -327,11 +344,11 @@ export function useBackClose(isOpen: () => boolean, close: () => void): void {
 /** Closes the newest overlay open over the top page; false when there is none. */
 export function closeTopOverlay(): boolean {
   const current = top()
-  // An overlay left open on a page under the top one waits for its page to come back.
+  // An overlay left open on a page under the top one, or on a tab not shown, waits for its page or tab to come back.
   let entry: OpenOverlay | undefined
   for (let at = overlays.length - 1; at >= 0 && !entry; at--) {
     const candidate = overlays[at]
-    if (candidate && (candidate.page === undefined || candidate.page === current))
+    if (candidate && (candidate.page === undefined || candidate.page === current) && candidate.shown())
       entry = candidate
   }
   if (!entry)

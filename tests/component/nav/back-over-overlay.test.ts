@@ -28,10 +28,13 @@ function overlay(name: Name): Component {
   }
 }
 
+// Page b holds its second overlay in a box that can be hidden, as a tab switched away from is.
+const boxShown = ref(true)
+
 function pageWithOverlays(page: 'a' | 'b'): Component {
   const first = overlay(`${page}.x`)
   const second = overlay(`${page}.y`)
-  return { setup: () => () => h('div', [h(first), h(second)]) }
+  return { setup: () => () => h('div', [h(first), h('div', { style: { display: page === 'b' && !boxShown.value ? 'none' : undefined } }, [h(second)])]) }
 }
 
 const ROUTES: RouteEntry[] = (['a', 'b'] as const).map(name => ({
@@ -52,6 +55,7 @@ async function settle() {
 beforeEach(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {})
   closed.length = 0
+  boxShown.value = true
   for (const flag of Object.values(open))
     flag.value = false
   device = installFakePlatform()
@@ -95,6 +99,27 @@ describe('the back key over an overlay', () => {
     expect(closed).toEqual(expectClosed)
     expect(getCurrentPages().map(p => p.route.replace('pages/', ''))).toEqual(expectStack)
     expect(device.calls.some(c => c.name === 'app.exit')).toBe(false)
+  })
+
+  it('should leave an overlay in a hidden box open, and close it once the box is shown again', async () => {
+    await reLaunch(outsideAddress('/pages/a'))
+    await navigateTo(outsideAddress('/pages/b'))
+    await settle()
+    open['b.y'].value = true
+    boxShown.value = false
+    await settle()
+    device.pressBack()
+    await settle()
+    expect(closed).toEqual([])
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/a'])
+    await navigateTo(outsideAddress('/pages/b'))
+    open['b.y'].value = true
+    boxShown.value = true
+    await settle()
+    device.pressBack()
+    await settle()
+    expect(closed).toEqual(['b.y'])
+    expect(getCurrentPages().map(p => p.route)).toEqual(['pages/a', 'pages/b'])
   })
 
   it('should take one back press for each open overlay', async () => {
