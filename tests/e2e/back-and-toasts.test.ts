@@ -69,6 +69,24 @@ test('should close the shell header\'s menus on back, one press each, and stay i
   await expect(tab.getByTestId('furniture-card').first()).toBeVisible()
 })
 
+test('should leave a header menu on a tab switched away from for when the tab is shown again', async ({ page, service }) => {
+  const token = await service.token(1)
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
+  await page.getByTestId('tab-bar-item-1').tap()
+  const spaceTab = page.getByTestId('shell-tab-1')
+  await spaceTab.getByTestId('space-header-title').tap()
+  await expect(spaceTab.getByTestId('space-header-title-menu')).toBeVisible()
+  await page.getByTestId('tab-bar-item-0').tap()
+  await expect(page.getByTestId('shell-tab-0').getByTestId('goods-name').first()).toBeVisible()
+  // Nothing is open on the goods tab: this back press has nothing on screen to close.
+  await page.goBack()
+  await page.getByTestId('tab-bar-item-1').tap()
+  await expect(spaceTab.getByTestId('space-header-title-menu')).toBeVisible()
+  await page.goBack()
+  await expect(spaceTab.getByTestId('space-header-title-menu')).toHaveCount(0)
+  await expect(page).toHaveURL(/#\/pages\/shell/)
+})
+
 test('should keep "添加成功" readable after the furniture detail below has reloaded', async ({ page, service }) => {
   await openFurniture(page, service)
   await detail(page).getByTestId('front-cell').nth(2).tap()
