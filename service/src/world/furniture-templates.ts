@@ -1,6 +1,6 @@
 // The furniture catalogue: categories with sub types and templates, the codes printed on catalogue
 // furniture, and a cover picture for each template drawn from its first side.
-import { equalCells } from './goods'
+import { evenSide as side } from './goods'
 import type { GridCell, SideLayout } from './goods'
 
 export interface TemplateRecord {
@@ -27,10 +27,6 @@ const TYPE_COLOURS: Record<string, string> = {
   countertop: '#32cd32',
   open: '#4169e1',
   disabled: '#d0d0d6',
-}
-
-function side(rows: number, columns: number, shape: 'square' | 'rectangle', types: string[]): SideLayout {
-  return { config: { horizontal: rows, vertical: columns, shape }, cells: equalCells(rows, columns, shape, types) }
 }
 
 function template(

@@ -163,6 +163,36 @@ export function equalCells(rows: number, columns: number, shape: 'square' | 'rec
   return cells
 }
 
+/** A side laid out as an equal grid, its cells typed in reading order. */
+export function evenSide(horizontal: number, vertical: number, shape: 'square' | 'rectangle', types: string[] = []): SideLayout {
+  return { config: { horizontal, vertical, shape }, cells: equalCells(horizontal, vertical, shape, types) }
+}
+
+export interface OneSideFurniture {
+  id: number
+  name: string
+  roomId: number
+  coverImage: string
+  grid: [horizontal: number, vertical: number, shape: 'square' | 'rectangle']
+  compartments: CompartmentRecord[]
+  createTime: string
+}
+
+/** A furniture drawn on its front only, as an equal grid: compartment i stands for cell i and gives it its type. */
+export function oneSideFurniture({ id, name, roomId, coverImage, grid: [horizontal, vertical, shape], compartments, createTime }: OneSideFurniture): FurnitureRecord {
+  return {
+    id,
+    name,
+    roomId,
+    coverImage,
+    structureStatus: 1,
+    structureConfig: { side1: evenSide(horizontal, vertical, shape, compartments.map((compartment) => compartment.type)) },
+    sides: [{ sideIndex: 1, sideName: '正面', coverImage, structureStatus: 1, compartments }],
+    topOrder: 0,
+    createTime,
+  }
+}
+
 function seedFurniture(): FurnitureRecord[] {
   const created = '2026-01-05 10:00:00'
   return [
@@ -182,8 +212,8 @@ function seedFurniture(): FurnitureRecord[] {
             { x: 300, y: 300, width: 300, height: 300, type: 'door' },
           ],
         },
-        side2: { config: { horizontal: 1, vertical: 2, shape: 'rectangle' }, cells: equalCells(1, 2, 'rectangle', ['open', 'drawer']) },
-        side3: { config: { horizontal: 1, vertical: 1, shape: 'rectangle' }, cells: equalCells(1, 1, 'rectangle', ['disabled']) },
+        side2: evenSide(1, 2, 'rectangle', ['open', 'drawer']),
+        side3: evenSide(1, 1, 'rectangle', ['disabled']),
       },
       sides: [
         {
@@ -218,105 +248,57 @@ function seedFurniture(): FurnitureRecord[] {
       topOrder: 0,
       createTime: created,
     },
-    {
+    oneSideFurniture({
       id: 1112,
       name: '储物柜',
       roomId: 111,
       coverImage: householdPicture('storage-cabinet'),
-      structureStatus: 1,
-      structureConfig: {
-        side1: { config: { horizontal: 2, vertical: 2, shape: 'rectangle' }, cells: equalCells(2, 2, 'rectangle', ['door', 'door', 'drawer', 'drawer']) },
-      },
-      sides: [
-        {
-          sideIndex: 1,
-          sideName: '正面',
-          coverImage: householdPicture('storage-cabinet'),
-          structureStatus: 1,
-          compartments: [
-            { id: 11211, name: '上左', type: 'door' },
-            { id: 11212, name: '上右', type: 'door' },
-            { id: 11213, name: '下左', type: 'drawer' },
-            { id: 11214, name: '下右', type: 'drawer' },
-          ],
-        },
+      grid: [2, 2, 'rectangle'],
+      compartments: [
+        { id: 11211, name: '上左', type: 'door' },
+        { id: 11212, name: '上右', type: 'door' },
+        { id: 11213, name: '下左', type: 'drawer' },
+        { id: 11214, name: '下右', type: 'drawer' },
       ],
-      topOrder: 0,
       createTime: created,
-    },
-    {
+    }),
+    oneSideFurniture({
       id: 1211,
       name: '衣柜',
       roomId: 121,
       coverImage: householdPicture('wardrobe'),
-      structureStatus: 1,
-      structureConfig: {
-        side1: { config: { horizontal: 1, vertical: 2, shape: 'square' }, cells: equalCells(1, 2, 'square', ['door', 'door']) },
-      },
-      sides: [
-        {
-          sideIndex: 1,
-          sideName: '正面',
-          coverImage: householdPicture('wardrobe'),
-          structureStatus: 1,
-          compartments: [
-            { id: 12111, name: '左门', type: 'door' },
-            { id: 12112, name: '右门', type: 'door' },
-          ],
-        },
+      grid: [1, 2, 'square'],
+      compartments: [
+        { id: 12111, name: '左门', type: 'door' },
+        { id: 12112, name: '右门', type: 'door' },
       ],
-      topOrder: 0,
       createTime: created,
-    },
+    }),
     // The kitchen's cabinet and the study's bookcase: every room has its furniture and its own kind of goods.
-    {
+    oneSideFurniture({
       id: 1121,
       name: '橱柜',
       roomId: 112,
       coverImage: householdPicture('kitchen-cabinet'),
-      structureStatus: 1,
-      structureConfig: {
-        side1: { config: { horizontal: 1, vertical: 2, shape: 'rectangle' }, cells: equalCells(1, 2, 'rectangle', ['door', 'door']) },
-      },
-      sides: [
-        {
-          sideIndex: 1,
-          sideName: '正面',
-          coverImage: householdPicture('kitchen-cabinet'),
-          structureStatus: 1,
-          compartments: [
-            { id: 13011, name: '调料柜', type: 'door' },
-            { id: 13012, name: '干货柜', type: 'door' },
-          ],
-        },
+      grid: [1, 2, 'rectangle'],
+      compartments: [
+        { id: 13011, name: '调料柜', type: 'door' },
+        { id: 13012, name: '干货柜', type: 'door' },
       ],
-      topOrder: 0,
       createTime: created,
-    },
-    {
+    }),
+    oneSideFurniture({
       id: 1221,
       name: '书架',
       roomId: 122,
       coverImage: householdPicture('bookshelf'),
-      structureStatus: 1,
-      structureConfig: {
-        side1: { config: { horizontal: 2, vertical: 1, shape: 'rectangle' }, cells: equalCells(2, 1, 'rectangle', ['open', 'open']) },
-      },
-      sides: [
-        {
-          sideIndex: 1,
-          sideName: '正面',
-          coverImage: householdPicture('bookshelf'),
-          structureStatus: 1,
-          compartments: [
-            { id: 13021, name: '上层', type: 'open' },
-            { id: 13022, name: '下层', type: 'open' },
-          ],
-        },
+      grid: [2, 1, 'rectangle'],
+      compartments: [
+        { id: 13021, name: '上层', type: 'open' },
+        { id: 13022, name: '下层', type: 'open' },
       ],
-      topOrder: 0,
       createTime: created,
-    },
+    }),
   ]
 }
 

@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { ServiceContext } from '../../server/context'
 import { bodyFields } from '../../shared/envelope'
 import { makeFloor, makeRoom, makeSpace } from '../../world/fixtures'
-import { equalCells, shiftDate } from '../../world/goods'
+import { oneSideFurniture, shiftDate } from '../../world/goods'
 
 const positive = (value: unknown, fallback: number) => (typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : fallback)
 const NAMES = ['牛奶', '纸巾', '电池', '面霜', '饼干', '药片', '毛巾', '茶叶', '咖啡', '洗发水']
@@ -53,17 +53,15 @@ export function homeGoodsTestControls(controls: FastifyInstance, ctx: ServiceCon
       const id = goods.newId()
       const cells = [goods.newId(), goods.newId()]
       compartments.push(...cells)
-      goods.furniture.set(id, {
+      goods.furniture.set(id, oneSideFurniture({
         id,
         name: `柜子${f + 1}`,
         roomId: rooms[f % rooms.length] ?? 0,
         coverImage: '',
-        structureStatus: 1,
-        structureConfig: { side1: { config: { horizontal: 1, vertical: 2, shape: 'rectangle' }, cells: equalCells(1, 2, 'rectangle', ['drawer', 'door']) } },
-        sides: [{ sideIndex: 1, sideName: '正面', coverImage: '', structureStatus: 1, compartments: cells.map((cell, c) => ({ id: cell, name: `格子${c + 1}`, type: c ? 'door' : 'drawer' })) }],
-        topOrder: 0,
+        grid: [1, 2, 'rectangle'],
+        compartments: cells.map((cell, c) => ({ id: cell, name: `格子${c + 1}`, type: c ? 'door' : 'drawer' })),
         createTime: `${today} 08:00:00`,
-      })
+      }))
     }
     for (let g = 0; g < goodsCount; g += 1) {
       const compartmentId = compartments[g % compartments.length] ?? null
