@@ -11,7 +11,7 @@ import { chromium } from 'playwright-core'
 import type { Locator, Page } from 'playwright-core'
 import { buildService } from '../service/src/app'
 import { chromiumPath } from './chromium-path'
-import { markNextTouch } from './bench-tap'
+import { timeTap } from './bench-tap'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const DIST = process.env.BENCH_DIST ?? join(ROOT, 'dist')
@@ -30,10 +30,7 @@ interface PopupRun {
 
 /** Taps `target` and answers the ms from the touch to the first frame in which `drawn()` holds. */
 async function tapUntil(page: Page, target: Locator, drawn: 'open' | 'closed'): Promise<number> {
-  await target.waitFor({ state: 'visible' })
-  await markNextTouch(page)
-  const tapped = target.tap()
-  const found = await page.waitForFunction(([popup, drawn]) => {
+  return timeTap(page, target, () => page.waitForFunction(([popup, drawn]) => {
     const at = (window as { benchTapAt?: number }).benchTapAt
     if (at === undefined)
       return false
@@ -41,9 +38,7 @@ async function tapUntil(page: Page, target: Locator, drawn: 'open' | 'closed'): 
     const open = !!row && row.getBoundingClientRect().height > 0 && row.checkVisibility()
     const gone = !document.querySelector(popup)?.checkVisibility()
     return (drawn === 'open' ? open : gone) ? Math.max(0.1, performance.now() - at) : false
-  }, [POPUP, drawn] as const, { polling: 'raf', timeout: 120_000 })
-  await tapped
-  return Number(await found.jsonValue())
+  }, [POPUP, drawn] as const, { polling: 'raf', timeout: 120_000 }))
 }
 
 /** A fresh stand-in and throttled browser; every good of the first category chosen; the popup opened twice. */

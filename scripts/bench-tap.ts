@@ -1,6 +1,6 @@
 // The start mark every tap timing shares: the page notes the moment the touch arrives, so Playwright's own round
 // trips stay outside the figure.
-import type { Page } from 'playwright-core'
+import type { JSHandle, Locator, Page } from 'playwright-core'
 
 /** Makes the page note the next touch's time in `window.benchTapAt`, read by the caller's `waitForFunction`. */
 export async function markNextTouch(page: Page): Promise<void> {
@@ -14,4 +14,17 @@ export async function markNextTouch(page: Page): Promise<void> {
       marks.benchTapAt = performance.now()
     }, { capture: true, once: true })
   })
+}
+
+/**
+ * Taps `target` once it is visible and answers what `timed` gives: a wait in the page that answers the ms from
+ * `window.benchTapAt` to the frame it looks for.
+ */
+export async function timeTap(page: Page, target: Locator, timed: () => Promise<JSHandle>): Promise<number> {
+  await target.waitFor({ state: 'visible' })
+  await markNextTouch(page)
+  const tapped = target.tap()
+  const found = await timed()
+  await tapped
+  return Number(await found.jsonValue())
 }

@@ -21,7 +21,7 @@ import type { Browser, CDPSession, Locator, Page } from 'playwright-core'
 import { buildService } from '../service/src/app'
 import { PLAIN_NAME, PLAIN_TAB, loadAverage, plainListPath, serveReferencePages } from './bench-references'
 import { chromiumPath } from './chromium-path'
-import { markNextTouch } from './bench-tap'
+import { timeTap } from './bench-tap'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 // BENCH_DIST measures another build (an older one, say) against the same stand-in.
@@ -159,10 +159,7 @@ async function settle(page: Page, ms = 1500): Promise<void> {
  * is laid out (with a text that starts with `text`, when given); Playwright's round trips stay outside the figure.
  */
 async function tapUntilDrawn(page: Page, target: Locator, selector: string, text?: string): Promise<number> {
-  await target.waitFor({ state: 'visible' })
-  await markNextTouch(page)
-  const tapped = target.tap()
-  const found = await page.waitForFunction(([selector, text]) => {
+  return timeTap(page, target, () => page.waitForFunction(([selector, text]) => {
     const at = (window as { benchTapAt?: number }).benchTapAt
     if (at === undefined)
       return false
@@ -171,9 +168,7 @@ async function tapUntilDrawn(page: Page, target: Locator, selector: string, text
     if (element && (!text || (element.textContent ?? '').trim().startsWith(text)) && element.getBoundingClientRect().height > 0 && element.checkVisibility())
       return Math.max(0.1, performance.now() - at)
     return false
-  }, [selector, text ?? ''] as const, { polling: 'raf', timeout: 60_000 })
-  await tapped
-  return Number(await found.jsonValue())
+  }, [selector, text ?? ''] as const, { polling: 'raf', timeout: 60_000 }))
 }
 
 interface OverviewCategory {
