@@ -68,11 +68,12 @@ function vitestFailures(report) {
 
 function playwrightFailures(report) {
   const out = []
+  // Playwright's report nests suites; each holds its test cases under `specs`, each case its runs under `tests`.
   const walk = (suite) => {
-    for (const spec of suite.specs ?? []) {
-      for (const test of spec.tests ?? []) {
-        if (test.status === 'unexpected')
-          out.push(`${spec.file}:${spec.line} › ${spec.title}: ${firstLine(test.results?.at(-1)?.error?.message)}`)
+    for (const testCase of suite.specs ?? []) {
+      for (const run of testCase.tests ?? []) {
+        if (run.status === 'unexpected')
+          out.push(`${testCase.file}:${testCase.line} › ${testCase.title}: ${firstLine(run.results?.at(-1)?.error?.message)}`)
       }
     }
     for (const child of suite.suites ?? [])
