@@ -51,14 +51,8 @@ export function readPushMessageData(data: unknown): unknown {
 
 /** The payload of a click of the older interface; undefined means "ignore it". */
 export function readLegacyClickPayload(message: LegacyPushMessage): unknown {
-  const raw = message.payload ?? message.content
-  if (raw === undefined || raw === null)
-    return undefined
-  if (typeof raw === 'string') {
-    const parsed = parseJson(raw)
-    return parsed.ok ? parsed.value : undefined
-  }
-  return isRecord(raw) ? unwrapPayloadText(raw) : raw
+  // The older interface carries the same content, under `payload` or `content`.
+  return readPushMessageData(message.payload ?? message.content)
 }
 
 /** The page a push payload opens, or undefined when there is no payload. */
