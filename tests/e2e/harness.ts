@@ -217,3 +217,13 @@ export async function pickMoveRow(page: Page, row: 'space' | 'floor' | 'room', t
   await pickInWheel(page, text)
   await expect(page.getByTestId(`move-modal-${row}`)).toContainText(text)
 }
+
+/** On the goods-move page: ticks the furniture named `furniture`, goes on, and files into its front's cell `cell`. */
+export async function placeOnMovePage(page: Page, furniture: string, cell: number): Promise<void> {
+  const movePage = page.getByTestId('goods-move-page')
+  await movePage.getByTestId('furniture-card').filter({ hasText: furniture }).tap()
+  await movePage.getByTestId('move-next').tap()
+  const popup = page.getByTestId('good-position-popup')
+  await popup.getByTestId('front-cell').nth(cell).tap()
+  await popup.getByRole('button', { name: '确定' }).tap()
+}

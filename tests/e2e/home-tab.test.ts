@@ -1,7 +1,7 @@
 // The goods tab as its owner uses it: goods by category and status, the select mode's move and
 // delete, the goods without a place, the empty state and the photo road.
 import type { Page } from '@playwright/test'
-import { expect, openApp, pickInWheel, screenshot, test } from './harness'
+import { expect, openApp, pickInWheel, placeOnMovePage, screenshot, test } from './harness'
 import type { Service } from './harness'
 
 // A 1×1 PNG: small enough for the chooser to hand it over as it is, under its own name.
@@ -64,10 +64,7 @@ test('should delete two chosen goods and move one through the goods-move page', 
   const movePage = page.getByTestId('goods-move-page')
   await expect(movePage.getByTestId('move-next')).toHaveText('确定')
   await movePage.getByTestId('space-floor-chip').filter({ hasText: '二楼' }).tap()
-  await movePage.getByTestId('furniture-card').filter({ hasText: '衣柜' }).tap()
-  await movePage.getByTestId('move-next').tap()
-  await page.getByTestId('good-position-popup').getByTestId('front-cell').nth(1).tap()
-  await page.getByTestId('good-position-popup').getByRole('button', { name: '确定' }).tap()
+  await placeOnMovePage(page, '衣柜', 1)
   await expect(movePage).toBeHidden()
   await expect(row(page, '大米').getByTestId('goods-place')).toHaveText('我的家/二楼/主卧/衣柜/正面/右门')
 })
@@ -88,11 +85,7 @@ test('should place two goods from the goods without a place', async ({ page, ser
   await screenshot(page, 'unset-position-dialog')
   await dialog.getByRole('button', { name: '确定' }).tap()
 
-  const movePage = page.getByTestId('goods-move-page')
-  await movePage.getByTestId('furniture-card').filter({ hasText: '储物柜' }).tap()
-  await movePage.getByTestId('move-next').tap()
-  await page.getByTestId('good-position-popup').getByTestId('front-cell').nth(3).tap()
-  await page.getByTestId('good-position-popup').getByRole('button', { name: '确定' }).tap()
+  await placeOnMovePage(page, '储物柜', 3)
   await expect(unset.getByTestId('goods-name')).toHaveText([/酸奶/])
   await expect(page.getByTestId('good-edit-bar')).toBeHidden()
 })

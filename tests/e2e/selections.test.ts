@@ -1,7 +1,7 @@
 // What a user chose on one screen is never acted on from another, and a good added on a side of a
 // furniture goes only to a place that side has.
 import type { Page } from '@playwright/test'
-import { expect, openApp, pickInWheel, screenshot, test } from './harness'
+import { expect, openApp, pickInWheel, placeOnMovePage, screenshot, test } from './harness'
 import type { Service } from './harness'
 
 const homeTab = (page: Page) => page.getByTestId('shell-tab-0')
@@ -26,10 +26,7 @@ test('should delete only the furniture ticked on the space tab, not one ticked o
   await pickInWheel(page, '我的家')
   await move.getByRole('button', { name: '下一步' }).tap()
   const movePage = page.getByTestId('goods-move-page')
-  await movePage.getByTestId('furniture-card').filter({ hasText: '电视柜' }).tap()
-  await movePage.getByTestId('move-next').tap()
-  await page.getByTestId('good-position-popup').getByTestId('front-cell').nth(0).tap()
-  await page.getByTestId('good-position-popup').getByRole('button', { name: '确定' }).tap()
+  await placeOnMovePage(page, '电视柜', 0)
   await expect(movePage).toBeHidden()
 
   // Upstairs on the space tab, only the wardrobe is ticked.
