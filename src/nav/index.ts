@@ -191,12 +191,18 @@ async function fetchPage(entry: RouteEntry): Promise<Component> {
   return component
 }
 
+/** Fetches a route's page code ahead of its opening, unless it is already kept; a failed fetch rejects. */
+export async function fetchPageAhead(entry: RouteEntry): Promise<void> {
+  if (!fetchedPages.has(entry))
+    await fetchPage(entry)
+}
+
 /** Fetches a page's code ahead of its opening; nothing for a path not in the table or a failed fetch. */
 export async function preloadPage(url: PageAddress): Promise<void> {
   const entry = routes.get(parseUrl(url).route)
   try {
-    if (entry && !fetchedPages.has(entry))
-      await fetchPage(entry)
+    if (entry)
+      await fetchPageAhead(entry)
   }
   catch (error) {
     console.warn(`page ${entry?.path} not preloaded:`, error)

@@ -1,6 +1,7 @@
 // After start-up, the pages the tabs lead to are fetched while the app is idle, one at a time, so that their
 // first opening costs what a second one does.
 import { whenIdle } from '@/common/timers'
+import { fetchPageAhead } from './index'
 import type { RouteEntry } from './index'
 
 /** The pages the tabs open most, most likely first. */
@@ -58,7 +59,8 @@ const logFailure = (error: unknown) => console.warn('prefetch failed:', error)
  */
 export function prefetchWhenIdle(plan: readonly RouteEntry[], options: PrefetchOptions = {}): () => void {
   const idle = options.idle ?? whenIdle
-  const steps: Array<() => Promise<unknown>> = plan.map(entry => entry.load)
+  // Through the page stack, so that an opening after the prefetch goes on without importing the code again.
+  const steps: Array<() => Promise<unknown>> = plan.map(entry => () => fetchPageAhead(entry))
   let cancel = () => {}
   let stopped = false
   const next = () => {

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent } from 'vue'
+import { installRoutes, reLaunch, resetNav } from '@/nav'
 import type { RouteEntry } from '@/nav'
+import { outsideAddress } from '@/common/routes'
 import { FIRST_USE_ROUTES, PREFETCH_ROUTES, prefetchPlan, prefetchWhenIdle } from '@/nav/prefetch'
 import { PAGES } from '@/pages'
 
@@ -91,6 +94,18 @@ describe('fetching when idle', () => {
     expect(loaded).toEqual(['a', 'b', 'c'])
     expect(warm).toHaveBeenCalledTimes(1)
     expect(queue.waiting).toBe(0)
+  })
+
+  it('should hand what it fetched to the page stack, so the opening does not fetch it again', async () => {
+    const load = vi.fn(async () => ({ default: defineComponent({ render: () => null }) }))
+    const page = entry('pages/a', load)
+    installRoutes([page])
+    const queue = idleQueue()
+    prefetchWhenIdle([page], { idle: queue.idle })
+    await queue.runOne()
+    expect(await reLaunch(outsideAddress('/pages/a'))).toBe(true)
+    expect(load).toHaveBeenCalledTimes(1)
+    resetNav()
   })
 
   it('should fetch nothing more once stopped', async () => {
