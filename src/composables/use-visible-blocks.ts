@@ -3,13 +3,21 @@
 // browsers) every block is drawn.
 import { computed, onBeforeUnmount, ref, watch } from 'vue'
 import { intersectionObserverClass, scrollBoxOf, whenConnected } from './scroll-box'
+import { designUnits } from '@/domain/furniture/furniture-layout'
+
+/** A list's fixed row height and the gap between rows, in design units. */
+export interface RowSize {
+  height: number
+  gap?: number
+}
 
 /**
- * `rows` cut into blocks of `blockRows`; `observe` and `isShown` tell which blocks hold their rows.
+ * `rows` cut into blocks of `blockRows`; `observe` and `isShown` tell which blocks hold their rows, and
+ * `undrawnStyle` gives the height that stands for `count` rows of `row` size while they are not drawn.
  * A new list (another category, a refresh) draws only its first `initialBlocks` and the blocks on
  * screen in its first frame; the others near the screen follow from the next frame.
  */
-export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number, initialBlocks = 2) {
+export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number, initialBlocks = 2, row: RowSize = { height: 0 }) {
   const blocks = computed(() => {
     const list = rows()
     const result: T[][] = []
@@ -101,11 +109,23 @@ export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number,
     return !Observer || visible.value.has(index)
   }
 
+  // One object per row count, so a redraw (a category switch) finds the hundreds of undrawn blocks unchanged
+  // and leaves them alone.
+  const undrawnStyles = new Map<number, { height: string }>()
+  function undrawnStyle(count: number): { height: string } {
+    let style = undrawnStyles.get(count)
+    if (!style) {
+      style = { height: designUnits(count * row.height + Math.max(0, count - 1) * (row.gap ?? 0)) }
+      undrawnStyles.set(count, style)
+    }
+    return style
+  }
+
   onBeforeUnmount(() => {
     cancelStart?.()
     near?.disconnect()
     screen?.disconnect()
   })
 
-  return { blocks, observe, isShown }
+  return { blocks, observe, isShown, undrawnStyle }
 }
