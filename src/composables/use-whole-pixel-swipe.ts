@@ -5,7 +5,7 @@ import type { Ref } from 'vue'
 
 type ObserverClass = new (callback: ResizeObserverCallback) => ResizeObserver
 
-/** The border-box width of `target` in CSS pixels, or undefined while it has none (hidden, unmounted). */
+/** The border-box width of `target` in CSS pixels: undefined until first measured and once unmounted; hidden, the last one. */
 export function useExactWidth(target: Ref<Element | null | undefined>) {
   const width = shallowRef<number>()
   const Observer = (globalThis as { ResizeObserver?: ObserverClass }).ResizeObserver
@@ -13,7 +13,10 @@ export function useExactWidth(target: Ref<Element | null | undefined>) {
     ? new Observer((entries) => {
       const entry = entries[entries.length - 1]
       const measured = entry?.borderBoxSize?.[0]?.inlineSize ?? entry?.contentRect.width ?? 0
-      width.value = measured > 0 ? measured : undefined
+      // Hidden (its tab left, say), it keeps its last width: the carousel is not laid out again for a
+      // screen nobody sees, nor again when it comes back at the same width.
+      if (measured > 0)
+        width.value = measured
     })
     : undefined
   let observed: Element | undefined

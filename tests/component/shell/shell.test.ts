@@ -225,6 +225,20 @@ describe('the shell', () => {
     expect(shown).toEqual([1])
   })
 
+  it('should refresh a tab page that exists in the tap itself, before the tab is drawn', async () => {
+    device.storage.set('token', 'tok')
+    await openShell('/pages/shell?tab=0')
+    await vi.advanceTimersByTimeAsync(20 + 5 * IDLE_TIMEOUT + 500)
+    shown.length = 0
+    const tapped = host.find('[data-testid="tab-bar-item-1"]').trigger('click')
+    expect(shown).toEqual([1])
+    expect(visibleTab()).toBe(0)
+    await tapped
+    expect(visibleTab()).toBe(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(shown).toEqual([1])
+  })
+
   it.each([0, 1, 2, 4])('should relaunch the login page for a tap on tab %i without a token', async (index) => {
     await openShell('/pages/shell?tab=3')
     await tapTab(index)

@@ -7,6 +7,7 @@ import SpaceActionTabs from '@/components/space-action-tabs.vue'
 import SpaceHeader from '@/components/space-header.vue'
 import { tapPointOf } from '@/components/space-header-tap'
 import { useSpaceHeader } from '@/composables/use-space-header'
+import { afterNextPaint } from '@/common/timers'
 import type { FakePlatform } from '@/platform/fake'
 import { useGlobalStore } from '@/store/global'
 import { setUpWidgets, topPage } from './widget-harness'
@@ -223,8 +224,9 @@ describe('a page embedding the space header', () => {
   ])('should leave the "+" menu open after %s: %s', async (_case, at, open) => {
     await mountPage()
     await find('banner-area').trigger('click', at)
+    // The header answers once the tap's frame is drawn.
+    await new Promise<void>(resolve => afterNextPaint(resolve))
     await flushPromises()
-    await nextTick()
     expect(createMenu().exists()).toBe(open)
   })
 
