@@ -29,6 +29,8 @@ export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number,
   const first = () => new Set(Array.from({ length: initialBlocks }, (_, index) => index))
   const visible = ref<Set<number>>(first())
   const onScreen = new Set<number>()
+  /** The blocks within the near margin, as the observer last said. */
+  const nearNow = new Set<number>()
   const elements = new Map<number, Element>()
   let near: IntersectionObserver | undefined
   let screen: IntersectionObserver | undefined
@@ -47,10 +49,14 @@ export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number,
       near = new Observer((entries) => {
         const next = new Set(visible.value)
         for (const entry of entries) {
-          if (entry.isIntersecting)
+          if (entry.isIntersecting) {
             next.add(indexOf(entry))
-          else
+            nearNow.add(indexOf(entry))
+          }
+          else {
             next.delete(indexOf(entry))
+            nearNow.delete(indexOf(entry))
+          }
         }
         if (next.size !== visible.value.size || [...next].some(index => !visible.value.has(index)))
           visible.value = next
@@ -70,22 +76,30 @@ export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number,
     })
   }
 
-  // Before the redraw: the new list draws its first blocks and what stands on screen; observing
-  // again makes the observer report every block once more, so the ones near the screen follow.
+  // Before the redraw: the new list draws its first blocks and what stands on screen. Observing them and
+  // the blocks near the screen again makes the observer report those once more, so the near ones follow
+  // and the first ones go when far away. The others stay undrawn and need no word: asking for all of
+  // them would cost a large list hundreds of observer calls on every switch.
   watch(rows, () => {
     if (!near || !screen)
       return
     const count = blocks.value.length
-    for (const [index, element] of elements) {
-      near.unobserve(element)
-      if (index < count) {
+    for (const index of new Set([...first(), ...nearNow])) {
+      const element = elements.get(index)
+      if (element && index < count) {
+        near.unobserve(element)
         near.observe(element)
-        continue
       }
-      // A shorter list: its last blocks are gone.
+    }
+    // A shorter list: its last blocks are gone.
+    for (const [index, element] of elements) {
+      if (index < count)
+        continue
+      near.unobserve(element)
       screen.unobserve(element)
       elements.delete(index)
       onScreen.delete(index)
+      nearNow.delete(index)
     }
     visible.value = new Set([...first(), ...onScreen])
   }, { flush: 'pre' })

@@ -11,6 +11,19 @@ const TOAST_TYPES = { none: 'text', success: 'success', error: 'fail', loading: 
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
+/** The family of the icon font, which the toast styles declare. */
+export const ICON_FONT_FAMILY = 'vant-icon'
+
+/**
+ * The icon font is a file of its own, fetched when an icon first shows; shown before it has come, an icon is
+ * laid out with a stand-in, that first layout searches the system's fonts for the glyph, and the page is laid
+ * out again when the font arrives. The toasts' marks are its glyphs, and this layer is fetched in the first
+ * idle moments, so it asks for the font then: the first toast and the first icon of any page find it there.
+ */
+function loadIconFont(): void {
+  document.fonts?.load(`1em ${ICON_FONT_FAMILY}`).catch((error: unknown) => console.warn('icon font not loaded:', error))
+}
+
 /** Options for the feedback layer. */
 export interface WebFeedbackOptions {
   /** Lets a shown modal take the back press (answered as cancel). */
@@ -19,6 +32,7 @@ export interface WebFeedbackOptions {
 
 /** Toasts, modals and the loading indicator through Vant's function-call widgets. */
 export function createWebFeedback(options: WebFeedbackOptions = {}): Feedback {
+  loadIconFont()
   // Vant shows toasts and loading in one shared instance, so a toast replaces the loading
   // indicator. Remember which handle each of ours is, so hiding one never closes the other.
   let toast: ToastWrapperInstance | undefined

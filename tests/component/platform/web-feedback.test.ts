@@ -25,6 +25,22 @@ function dialogButton(label: string): HTMLElement {
 }
 
 describe('web feedback', () => {
+  it('asks for the icon font once it is made, and says so when the font cannot be had', async () => {
+    const load = vi.fn().mockRejectedValueOnce(new Error('no font'))
+    // The test document has no font set of its own.
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load } })
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    try {
+      createWebFeedback()
+      expect(load).toHaveBeenCalledExactlyOnceWith('1em vant-icon')
+      await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('icon font not loaded:', expect.any(Error)))
+    }
+    finally {
+      Reflect.deleteProperty(document, 'fonts')
+      warn.mockRestore()
+    }
+  })
+
   afterEach(async () => {
     closeToast(true)
     closeDialog()

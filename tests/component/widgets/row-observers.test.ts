@@ -95,8 +95,9 @@ describe('row blocks', () => {
     rows.value = Array.from({ length: 18 }, (_, index) => 100 + index)
     await nextTick()
     expect(drawn()).toEqual([100, 101, 102, 103, 112, 113, 114, 115])
-    // Every block is observed again, so the observer reports the ones near the screen once more.
-    expect((near()?.observeCalls ?? 0) - calls).toBe(5)
+    // The first block and the ones near the screen (2 to 4) are observed again, so the observer reports them
+    // once more; block 1, far from the screen, is left alone.
+    expect((near()?.observeCalls ?? 0) - calls).toBe(4)
     near()?.report(element => blockOf(element) <= 2)
     await nextTick()
     expect(drawn()).toEqual(Array.from({ length: 12 }, (_, index) => 100 + index))
