@@ -104,9 +104,12 @@ export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number,
     visible.value = new Set([...first(), ...onScreen])
   }, { flush: 'pre' })
 
-  /** Bind as a function ref on each block, with its index (called again on every redraw). */
+  /**
+   * Bind as a function ref on each block, with its index (called again on every redraw). A box past the list's
+   * end (a block the list no longer has, kept for a frame) is not watched.
+   */
   function observe(element: unknown, index: number): void {
-    if (!(element instanceof Element) || elements.get(index) === element)
+    if (!(element instanceof Element) || index >= blocks.value.length || elements.get(index) === element)
       return
     const previous = elements.get(index)
     if (previous) {

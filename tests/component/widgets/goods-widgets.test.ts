@@ -111,6 +111,18 @@ describe('goods-list with an intersection observer', () => {
       await vi.advanceTimersByTimeAsync(50)
       expect(wrapper.findAll('[data-block]')).toHaveLength(13)
       expect(wrapper.find('[data-testid="goods-list-rest"]').exists()).toBe(false)
+
+      // A shorter list (another category) keeps the boxes of the blocks it no longer has, empty and the same
+      // elements, until its first frame is drawn; its own first block holds its goods at once.
+      const before = wrapper.findAll('[data-block]').map(block => block.element)
+      await wrapper.setProps({ goods: goods.slice(80).map(item => ({ ...item, id: item.id + 1000 })) })
+      const kept = wrapper.findAll('[data-block]')
+      expect(kept.map(block => block.element)).toEqual(before)
+      expect(kept.slice(3).every(block => block.findAll('[data-testid="goods-row"]').length === 0)).toBe(true)
+      expect(kept[0]?.findAll('[data-testid="goods-row"]')).toHaveLength(8)
+      await vi.advanceTimersByTimeAsync(50)
+      expect(wrapper.findAll('[data-block]')).toHaveLength(3)
+      expect(wrapper.findAll('[data-testid="goods-name"]')[0]?.text()).toBe(`${goods[80]?.itemName} * ${goods[80]?.quantity}`)
     }
     finally {
       vi.unstubAllGlobals()
