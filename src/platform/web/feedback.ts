@@ -12,7 +12,7 @@ const CONFIRMED: ModalResult = { confirm: true, cancel: false }
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 
 /** The family of the icon font, which the toast styles declare. */
-export const ICON_FONT_FAMILY = 'vant-icon'
+const ICON_FONT_FAMILY = 'vant-icon'
 
 /**
  * The icon font is a file of its own, fetched when an icon first shows; shown before it has come, an icon is
