@@ -74,7 +74,8 @@ function timeTap({ target, drawn }: { target: string, drawn: string }): Promise<
   const el = document.querySelector<HTMLElement>(target)
   if (!el)
     throw new Error(`nothing to tap: ${target}`)
-  const visible = () => [...document.querySelectorAll<HTMLElement>(drawn)].some(node => node.offsetParent !== null)
+  // Hidden tabs and pages keep their boxes, so only the check that sees their hiding tells them from shown ones.
+  const visible = () => [...document.querySelectorAll<HTMLElement>(drawn)].some(node => node.checkVisibility({ visibilityProperty: true }))
   return new Promise((resolve) => {
     const start = performance.now()
     const check = () => {

@@ -309,15 +309,16 @@ interface OpenOverlay {
   close: () => void
 }
 
-// A widget whose root element lies under a hidden box (v-show, a tab switched away from) cannot be seen, so the
+// A widget whose root element lies under a hidden box (v-show, a tab or page kept hidden) cannot be seen, so the
 // back key must not close it unseen. A root that is no element (a teleported popup's anchor) counts as shown.
 function drawnVisibly(root: unknown): boolean {
   if (typeof Element === 'undefined' || !(root instanceof Element))
     return true
   const styleOf = (globalThis as { getComputedStyle?: (element: Element) => CSSStyleDeclaration }).getComputedStyle
   for (let element: Element | null = root; element; element = element.parentElement) {
-    const display = styleOf ? styleOf(element).display : (element as HTMLElement).style?.display
-    if (display === 'none')
+    const style = styleOf ? styleOf(element) : (element as HTMLElement).style
+    // A kept-hidden box keeps its layout boxes, so `display` alone no longer tells.
+    if (style?.display === 'none' || style?.visibility === 'hidden' || (element !== root && style?.contentVisibility === 'hidden'))
       return false
   }
   return true

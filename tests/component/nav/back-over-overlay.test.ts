@@ -1,13 +1,14 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, ref } from 'vue'
-import type { Component, Ref } from 'vue'
+import type { Component, CSSProperties, Ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { connectBackKey, getCurrentPages, installRoutes, navigateTo, navSettled, reLaunch, resetNav, useBackClose } from '@/nav'
 import type { RouteEntry } from '@/nav'
 import PageHost from '@/nav/page-host.vue'
 import { installFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
+import { KEPT_HIDDEN } from '@/common/kept-hidden'
 import { outsideAddress } from '@/common/routes'
 
 type Name = 'a.x' | 'a.y' | 'b.x' | 'b.y' | 'free'
@@ -30,11 +31,12 @@ function overlay(name: Name): Component {
 
 // Page b holds its second overlay in a box that can be hidden, as a tab switched away from is.
 const boxShown = ref(true)
+const boxHidden = ref<CSSProperties>({ display: 'none' })
 
 function pageWithOverlays(page: 'a' | 'b'): Component {
   const first = overlay(`${page}.x`)
   const second = overlay(`${page}.y`)
-  return { setup: () => () => h('div', [h(first), h('div', { style: { display: page === 'b' && !boxShown.value ? 'none' : undefined } }, [h(second)])]) }
+  return { setup: () => () => h('div', [h(first), h('div', { style: page === 'b' && !boxShown.value ? boxHidden.value : undefined }, [h(second)])]) }
 }
 
 const ROUTES: RouteEntry[] = (['a', 'b'] as const).map(name => ({
@@ -101,7 +103,11 @@ describe('the back key over an overlay', () => {
     expect(device.calls.some(c => c.name === 'app.exit')).toBe(false)
   })
 
-  it('should leave an overlay in a hidden box open, and close it once the box is shown again', async () => {
+  it.each<[string, CSSProperties]>([
+    ['display: none', { display: 'none' }],
+    ['kept hidden with its boxes', KEPT_HIDDEN],
+  ])('should leave an overlay in a box hidden by %s open, and close it once the box is shown again', async (_name, hidden) => {
+    boxHidden.value = hidden
     await reLaunch(outsideAddress('/pages/a'))
     await navigateTo(outsideAddress('/pages/b'))
     await settle()

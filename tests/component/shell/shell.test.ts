@@ -58,7 +58,7 @@ async function openShell(url: string) {
 }
 
 const createdTabs = () => host.findAll('[data-testid^="shell-tab-"] p').map(el => el.text())
-const visibleTab = () => host.findAll('[data-testid^="shell-tab-"]').findIndex(el => (el.element as HTMLElement).style.display !== 'none')
+const visibleTab = () => host.findAll('[data-testid^="shell-tab-"]').findIndex(el => (el.element as HTMLElement).style.visibility !== 'hidden')
 const tapTab = async (index: number) => {
   await host.find(`[data-testid="tab-bar-item-${index}"]`).trigger('click')
   await settle()
