@@ -1,6 +1,6 @@
 import type { ToastWrapperInstance } from 'vant'
 import type { Feedback, ModalOptions, ModalResult, ToastIcon } from '../types'
-import { closeDialog, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
+import { closeDialog, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
 // Function-call widgets are not registered components, so their styles are not pulled in for us.
 import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
@@ -21,7 +21,25 @@ const ICON_FONT_FAMILY = 'vant-icon'
  * idle moments, so it asks for the font then: the first toast and the first icon of any page find it there.
  */
 function loadIconFont(): void {
-  document.fonts?.load(`1em ${ICON_FONT_FAMILY}`).catch((error: unknown) => console.warn('icon font not loaded:', error))
+  document.fonts?.load(`1em ${ICON_FONT_FAMILY}`).then(layOutFirstIcon).catch((error: unknown) => console.warn('icon font not loaded:', error))
+}
+
+// Even with the font loaded, the first of its glyphs to be laid out sets the font up for layout, a few ms on a
+// slow phone: done here on an unseen icon, so that the first tap showing one does not pay for it.
+function layOutFirstIcon(): void {
+  const icon = document.createElement('i')
+  icon.className = 'van-icon van-icon-plus'
+  icon.setAttribute('aria-hidden', 'true')
+  icon.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none'
+  document.body.append(icon)
+  requestAnimationFrame(() => requestAnimationFrame(() => icon.remove()))
+}
+
+// Vant builds its one toast instance, a small app of its own, on the first toast. Built here and closed before
+// it is ever drawn, it is only opened by the first loading indicator, which a page opening shows.
+function buildToastInstance(): void {
+  showToast({ message: '', duration: 0 })
+  closeToast()
 }
 
 /** Options for the feedback layer. */
@@ -33,6 +51,7 @@ export interface WebFeedbackOptions {
 /** Toasts, modals and the loading indicator through Vant's function-call widgets. */
 export function createWebFeedback(options: WebFeedbackOptions = {}): Feedback {
   loadIconFont()
+  buildToastInstance()
   // Vant shows toasts and loading in one shared instance, so a toast replaces the loading
   // indicator. Remember which handle each of ours is, so hiding one never closes the other.
   let toast: ToastWrapperInstance | undefined

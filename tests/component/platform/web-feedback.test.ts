@@ -41,6 +41,27 @@ describe('web feedback', () => {
     }
   })
 
+  it('builds its toast unseen, and lays out one icon for the font and takes it away again', async () => {
+    Object.defineProperty(document, 'fonts', { configurable: true, value: { load: vi.fn().mockResolvedValue([]) } })
+    const icons: string[] = []
+    const seen = (nodes: NodeList, what: string) => nodes.forEach(node => node instanceof Element && node.matches('.van-icon-plus') && icons.push(what))
+    const watcher = new MutationObserver(records => records.forEach(record => {
+      seen(record.addedNodes, 'added')
+      seen(record.removedNodes, 'removed')
+    }))
+    watcher.observe(document.body, { childList: true })
+    try {
+      createWebFeedback()
+      await vi.waitFor(() => expect(icons).toEqual(['added', 'removed']))
+      await settle()
+      expect(visibleToasts()).toEqual([])
+    }
+    finally {
+      watcher.disconnect()
+      Reflect.deleteProperty(document, 'fonts')
+    }
+  })
+
   afterEach(async () => {
     closeToast(true)
     closeDialog()
