@@ -145,6 +145,22 @@ describe('the edit-furniture page', () => {
     expect(h.routes()).toEqual(['pages/common/white'])
   })
 
+  it('should set the floor when the space list was loaded anew while the floors were coming', async () => {
+    h = await openPages(['/pages/common/white'])
+    h.device.storage.set('token', 'tok')
+    const store = useGlobalStore()
+    store.spaceList = [{ id: 1, name: '我的家' }]
+    h.device.http.reply('GET', '/furniture/1112/detail', 200, FURNITURE)
+    h.device.http.on('GET', '/user-homes-floor/homes/1', () => {
+      store.spaceList = [{ id: 1, name: '我的家' }]
+      return { body: { code: 200, msg: '', data: [{ floorId: 11, floorName: '一楼' }] } }
+    })
+    h.device.http.reply('GET', '/user-room/floor/11', 200, [{ id: 111, name: '客厅' }])
+    await navigateTo(outsideAddress('/pages/tabBar/space/edit-furniture?furnitureId=1112'))
+    await h.settle()
+    expect(['edit-floor', 'edit-room'].map(shown)).toEqual(['一楼', '客厅'])
+  })
+
   it.each([
     ['an empty name', async () => h.type('[data-testid="edit-name"]', '  '), '请输入家具名称'],
     ['a floor changed without a room', async () => {
