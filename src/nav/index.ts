@@ -317,8 +317,8 @@ function drawnVisibly(root: unknown): boolean {
   const styleOf = (globalThis as { getComputedStyle?: (element: Element) => CSSStyleDeclaration }).getComputedStyle
   for (let element: Element | null = root; element; element = element.parentElement) {
     const style = styleOf ? styleOf(element) : (element as HTMLElement).style
-    // A kept-hidden box keeps its layout boxes, so `display` alone no longer tells.
-    if (style?.display === 'none' || style?.visibility === 'hidden' || (element !== root && style?.contentVisibility === 'hidden'))
+    // A tab or page kept hidden keeps its boxes: `visibility` tells it, where `display` no longer does.
+    if (style?.display === 'none' || style?.visibility === 'hidden')
       return false
   }
   return true

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { h, nextTick, ref } from 'vue'
-import type { Component, CSSProperties, Ref } from 'vue'
+import type { Component, Ref } from 'vue'
 import type { VueWrapper } from '@vue/test-utils'
 import { connectBackKey, getCurrentPages, installRoutes, navigateTo, navSettled, reLaunch, resetNav, useBackClose } from '@/nav'
 import type { RouteEntry } from '@/nav'
@@ -31,7 +31,7 @@ function overlay(name: Name): Component {
 
 // Page b holds its second overlay in a box that can be hidden, as a tab switched away from is.
 const boxShown = ref(true)
-const boxHidden = ref<CSSProperties>({ display: 'none' })
+const boxHidden = ref<string | Record<string, string>>({ display: 'none' })
 
 function pageWithOverlays(page: 'a' | 'b'): Component {
   const first = overlay(`${page}.x`)
@@ -103,7 +103,7 @@ describe('the back key over an overlay', () => {
     expect(device.calls.some(c => c.name === 'app.exit')).toBe(false)
   })
 
-  it.each<[string, CSSProperties]>([
+  it.each<[string, string | Record<string, string>]>([
     ['display: none', { display: 'none' }],
     ['kept hidden with its boxes', KEPT_HIDDEN],
   ])('should leave an overlay in a box hidden by %s open, and close it once the box is shown again', async (_name, hidden) => {
