@@ -122,6 +122,13 @@ export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number,
     screen?.observe(element)
   }
 
+  /** Draws these blocks at once, as the observer's next report would: blocks just built near the screen. */
+  function reveal(indices: readonly number[]): void {
+    if (!Observer || indices.every(index => visible.value.has(index)))
+      return
+    visible.value = new Set([...visible.value, ...indices])
+  }
+
   function isShown(index: number): boolean {
     return !Observer || visible.value.has(index)
   }
@@ -144,5 +151,5 @@ export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number,
     screen?.disconnect()
   })
 
-  return { blocks, observe, isShown, undrawnStyle }
+  return { blocks, observe, isShown, reveal, undrawnStyle }
 }

@@ -51,13 +51,14 @@ function blankBlocksInView(box: Locator, rowSelector: string, look: Look = {}): 
     for (let frame = 0; frame < frames; frame++)
       await new Promise(resolve => requestAnimationFrame(resolve))
     const view = element.getBoundingClientRect()
-    return [...element.querySelectorAll<HTMLElement>('[data-block]')]
+    // The box standing for rows not built yet holds none either: on screen, it is as blank as an undrawn block.
+    return [...element.querySelectorAll<HTMLElement>('[data-block], [data-testid="goods-list-rest"]')]
       .filter((block) => {
         const rect = block.getBoundingClientRect()
         return rect.bottom > view.top - reach && rect.top < view.bottom + reach && rect.height > 0
       })
       .filter(block => !block.querySelector(rowSelector))
-      .map(block => `block ${block.dataset.block} at scroll ${Math.round(element.scrollTop)} after a step of ${Math.round(step)} px`)
+      .map(block => `block ${block.dataset.block ?? 'not built'} at scroll ${Math.round(element.scrollTop)} after a step of ${Math.round(step)} px`)
   }, [rowSelector, look] as const)
 }
 

@@ -94,39 +94,82 @@ describe('goods-list', () => {
   })
 })
 
+/** An observer the test reports to by hand; it remembers what it watches. */
+class ListObserver {
+  static made: ListObserver[] = []
+  readonly observed = new Set<Element>()
+  constructor(readonly callback: IntersectionObserverCallback) {
+    ListObserver.made.push(this)
+  }
+
+  observe(element: Element): void {
+    this.observed.add(element)
+  }
+
+  unobserve(element: Element): void {
+    this.observed.delete(element)
+  }
+
+  disconnect(): void {
+    this.observed.clear()
+  }
+}
+
 describe('goods-list with an intersection observer', () => {
-  it('should build only the first blocks in the first frame, one box standing for the rest, and the rest after it', async () => {
-    vi.useFakeTimers()
-    vi.stubGlobal('IntersectionObserver', class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    })
+  const frame = () => new Promise(resolve => requestAnimationFrame(resolve))
+  const rest = () => document.querySelector('[data-testid="goods-list-rest"]')
+  // Reports the box of the unbuilt rows with its top at `top`, 100 px a row, within a root that ends at 1,000 px.
+  async function reportRest(top: number, rows: number) {
+    const box = rest()
+    const observer = ListObserver.made.find(made => box && made.observed.has(box))
+    expect(observer).toBeDefined()
+    const entry = { target: box, isIntersecting: top < 1000, rootBounds: { top: -500, bottom: 1000 }, boundingClientRect: { top, height: rows * 100 } }
+    observer?.callback([entry as unknown as IntersectionObserverEntry], observer as unknown as IntersectionObserver)
+    await frame()
+  }
+
+  it('should build its first blocks, one box standing for the rest, and build on from that box as it comes near', async () => {
+    ListObserver.made = []
+    vi.stubGlobal('IntersectionObserver', ListObserver)
     try {
       // 100 goods: 13 blocks of 8 rows, the last of 4.
       const goods = Array.from({ length: 100 }, (_, index) => good(index + 1))
-      const wrapper = mount(GoodsList, { props: { goods } })
-      expect(wrapper.findAll('[data-block]')).toHaveLength(3)
-      expect(wrapper.find('[data-testid="goods-list-rest"]').exists()).toBe(true)
-      await vi.advanceTimersByTimeAsync(50)
-      expect(wrapper.findAll('[data-block]')).toHaveLength(13)
-      expect(wrapper.find('[data-testid="goods-list-rest"]').exists()).toBe(false)
+      const wrapper = mount(GoodsList, { props: { goods }, attachTo: document.body })
+      const built = () => wrapper.findAll('[data-block]')
+      expect(built()).toHaveLength(3)
+      expect(rest()).not.toBeNull()
+      // The first frame leaves the rest alone; the box is watched once in the document.
+      await frame()
+      expect(built()).toHaveLength(3)
+
+      // Its top 500 px into the root: 5 rows reach into it, so 2 more blocks are built, and the one in reach is drawn.
+      await reportRest(500, 76)
+      expect(built()).toHaveLength(5)
+      expect(built()[3]?.findAll('[data-testid="goods-row"]')).toHaveLength(8)
+      expect(built()[4]?.findAll('[data-testid="goods-row"]')).toHaveLength(0)
+      // Far away, nothing more; a jump to the end builds every block and draws those in reach.
+      await reportRest(1200, 60)
+      expect(built()).toHaveLength(5)
+      await reportRest(-4000, 60)
+      expect(built()).toHaveLength(13)
+      expect(rest()).toBeNull()
 
       // A shorter list (another category) keeps the boxes of the blocks it no longer has, empty and the same
       // elements, until its first frame is drawn; its own first block holds its goods at once.
-      const before = wrapper.findAll('[data-block]').map(block => block.element)
+      const before = built().map(block => block.element)
       await wrapper.setProps({ goods: goods.slice(80).map(item => ({ ...item, id: item.id + 1000 })) })
-      const kept = wrapper.findAll('[data-block]')
+      const kept = built()
       expect(kept.map(block => block.element)).toEqual(before)
       expect(kept.slice(3).every(block => block.findAll('[data-testid="goods-row"]').length === 0)).toBe(true)
       expect(kept[0]?.findAll('[data-testid="goods-row"]')).toHaveLength(8)
-      await vi.advanceTimersByTimeAsync(50)
-      expect(wrapper.findAll('[data-block]')).toHaveLength(3)
+      await frame()
+      await new Promise(resolve => setTimeout(resolve, 30))
+      expect(built()).toHaveLength(3)
       expect(wrapper.findAll('[data-testid="goods-name"]')[0]?.text()).toBe(`${goods[80]?.itemName} * ${goods[80]?.quantity}`)
+      wrapper.unmount()
     }
     finally {
       vi.unstubAllGlobals()
-      vi.useRealTimers()
     }
   })
 })
