@@ -141,5 +141,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 800,
+    // Every browser the app runs in preloads modules itself; where one does not, a chunk simply loads on import.
+    modulePreload: { polyfill: false },
   },
 })
