@@ -17,6 +17,9 @@ export interface RowSize {
  * A new list (another category, a refresh) draws only its first `initialBlocks` and the blocks on
  * screen in its first frame; the others near the screen follow from the next frame.
  */
+/** How near the visible area a block counts as near: a screen's height on each side. */
+export const NEAR_MARGIN = '100% 0px'
+
 export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number, initialBlocks = 2, row: RowSize = { height: 0 }) {
   const blocks = computed(() => {
     const list = rows()
@@ -60,7 +63,7 @@ export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number,
         }
         if (next.size !== visible.value.size || [...next].some(index => !visible.value.has(index)))
           visible.value = next
-      }, { root, rootMargin: '100% 0px' })
+      }, { root, rootMargin: NEAR_MARGIN })
       screen = new Observer((entries) => {
         for (const entry of entries) {
           if (entry.isIntersecting)

@@ -50,13 +50,15 @@ describe('web feedback', () => {
       seen(record.removedNodes, 'removed')
     }))
     watcher.observe(document.body, { childList: true })
+    vi.useFakeTimers()
     try {
       createWebFeedback()
-      await vi.waitFor(() => expect(icons).toEqual(['added', 'removed']))
-      await settle()
+      await vi.advanceTimersByTimeAsync(100)
+      expect(icons).toEqual(['added', 'removed'])
       expect(visibleToasts()).toEqual([])
     }
     finally {
+      vi.useRealTimers()
       watcher.disconnect()
       Reflect.deleteProperty(document, 'fonts')
     }

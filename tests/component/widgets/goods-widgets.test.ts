@@ -116,7 +116,8 @@ class ListObserver {
 }
 
 describe('goods-list with an intersection observer', () => {
-  const frame = () => new Promise(resolve => requestAnimationFrame(resolve))
+  // A frame and the timers after it, on the fake clock.
+  const frame = () => vi.advanceTimersByTimeAsync(50)
   const rest = () => document.querySelector('[data-testid="goods-list-rest"]')
   // Reports the box of the unbuilt rows with its top at `top`, 100 px a row, within a root that ends at 1,000 px.
   async function reportRest(top: number, rows: number) {
@@ -130,6 +131,7 @@ describe('goods-list with an intersection observer', () => {
 
   it('should build its first blocks, one box standing for the rest, and build on from that box as it comes near', async () => {
     ListObserver.made = []
+    vi.useFakeTimers()
     vi.stubGlobal('IntersectionObserver', ListObserver)
     try {
       // 100 goods: 13 blocks of 8 rows, the last of 4.
@@ -163,13 +165,13 @@ describe('goods-list with an intersection observer', () => {
       expect(kept.slice(3).every(block => block.findAll('[data-testid="goods-row"]').length === 0)).toBe(true)
       expect(kept[0]?.findAll('[data-testid="goods-row"]')).toHaveLength(8)
       await frame()
-      await new Promise(resolve => setTimeout(resolve, 30))
       expect(built()).toHaveLength(3)
       expect(wrapper.findAll('[data-testid="goods-name"]')[0]?.text()).toBe(`${goods[80]?.itemName} * ${goods[80]?.quantity}`)
       wrapper.unmount()
     }
     finally {
       vi.unstubAllGlobals()
+      vi.useRealTimers()
     }
   })
 })
