@@ -45,9 +45,9 @@ function iconFontAsFile(): Plugin {
   }
 }
 
-// Every start opens the blank entry page and, nearly always, the shell next: their chunks are fetched beside
-// the entry script instead of one after the other once it has run.
-const START_PAGES = ['src/pages/common/white.vue', 'src/pages/shell.vue']
+// Every start opens the blank entry page, which comes with the entry script, and nearly always the shell next:
+// its chunk is fetched beside the entry script instead of after it has run.
+const START_PAGES = ['src/pages/shell.vue']
 
 function preloadStartPages(): Plugin {
   return {

@@ -1,13 +1,15 @@
 // Every page of the app, in a fixed order; the first is the entry page. Each page is its own
-// lazily loaded chunk.
+// lazily loaded chunk, but for the blank entry page that every start opens: it comes with the entry script,
+// rather than as a script and a style sheet of its own fetched beside it.
 import { APP_BACKGROUND } from './app-config'
+import WhitePage from './pages/common/white.vue'
 import type { PageRoute } from './common/routes'
 import type { PageStyle, RouteEntry } from './nav'
 
 const CUSTOM: PageStyle = { navigationStyle: 'custom' }
 
 export const PAGES: ReadonlyArray<RouteEntry & { path: PageRoute }> = [
-  { path: 'pages/common/white', style: CUSTOM, load: () => import('./pages/common/white.vue') },
+  { path: 'pages/common/white', style: CUSTOM, load: async () => ({ default: WhitePage }) },
   { path: 'pages/shell', style: CUSTOM, load: () => import('./pages/shell.vue') },
   { path: 'pages/app/guide/index', style: { navigationStyle: 'custom', backgroundColor: APP_BACKGROUND }, load: () => import('./pages/app/guide/index.vue') },
   { path: 'pages/login/index', style: { navigationStyle: 'custom', backgroundColor: APP_BACKGROUND }, load: () => import('./pages/login/index.vue') },
