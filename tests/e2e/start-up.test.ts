@@ -62,6 +62,31 @@ test('should refresh a stored login and show the shell on tab 0', async ({ page,
   await screenshot(page, 'start-up-shell-tab-0')
 })
 
+test('should stand the blank entry page, with no file of its own to fetch, while the refresh is on its way', async ({ page, service }) => {
+  const token = await service.token(1)
+  const assets: string[] = []
+  page.on('request', request => assets.push(new URL(request.url()).pathname))
+  let answer = () => {}
+  const held = new Promise<void>((resolve) => {
+    answer = resolve
+  })
+  await page.route(url => url.pathname === '/api/auth/refresh-token', async (route) => {
+    await held
+    await route.continue()
+  })
+  await openApp(page, { storage: { hasOnboarded: true, loggedIn: true, token } })
+  const entry = page.getByTestId('entry-page')
+  await expect(entry).toBeVisible()
+  await expectRoute(page, '#/pages/common/white')
+  expect(await entry.evaluate(node => [getComputedStyle(node).backgroundColor, node.getBoundingClientRect().height])).toEqual(['rgb(251, 247, 242)', 844])
+  expect(assets.filter(path => /\/assets\/white-/.test(path))).toEqual([])
+
+  answer()
+  await expectRoute(page, '#/pages/shell?tab=0')
+  await expect(page.getByTestId('shell-tab-0')).toBeVisible()
+  await expect(entry).toHaveCount(0)
+})
+
 test('should show the "new" badge on tab 3 while the board has news, until tab 3 is tapped', async ({ page, service }) => {
   await service.patchUser({ hasNewMallProduct: 2 })
   const token = await service.token(1)
