@@ -11,15 +11,16 @@ export interface RowSize {
   gap?: number
 }
 
-/**
- * `rows` cut into blocks of `blockRows`; `observe` and `isShown` tell which blocks hold their rows, and
- * `undrawnStyle` gives the height that stands for `count` rows of `row` size while they are not drawn.
- * A new list (another category, a refresh) draws only its first `initialBlocks` and the blocks on
- * screen in its first frame; the others near the screen follow from the next frame.
- */
 /** How near the visible area a block counts as near: a screen's height on each side. */
 export const NEAR_MARGIN = '100% 0px'
 
+/**
+ * `rows` cut into blocks of `blockRows`; `observe` and `isShown` tell which blocks hold their rows, `reveal`
+ * draws given blocks at once, and `undrawnStyle` gives the height that stands for `count` rows of `row` size
+ * while they are not drawn.
+ * A new list (another category, a refresh) draws only its first `initialBlocks` and the blocks on
+ * screen in its first frame; the others near the screen follow from the next frame.
+ */
 export function useVisibleBlocks<T>(rows: () => readonly T[], blockRows: number, initialBlocks = 2, row: RowSize = { height: 0 }) {
   const blocks = computed(() => {
     const list = rows()
